@@ -1,0 +1,117 @@
+/**
+ * A small checker for request bodies. Each check takes the raw JSON value and either returns
+ * it in its checked form or throws BadInput naming the field and what is wrong with it.
+ */
+export class BadInput extends Error {}
+
+export type Check<T> = (value: unknown, field: string) => T
+export type Checked<C> = C extends Check<infer T> ? T : never
+
+const MAX_ID = 2 ** 31 - 1
+
+function fail(field: string, expected: string): never {
+  throw new BadInput(`${field}: expected ${expected}`)
+}
+
+function required(value: unknown, field: string): void {
+  if (value === undefined || value === null) throw new BadInput(`${field}: is required`)
+}
+
+export function text(options: { max: number; min?: number }): Check<string> {
+  const { max, min = 0 } = options
+  const expected = min > 0 ? `text of ${min} to ${max} characters` : `text of at most ${max} characters`
+  return (value, field) => {
+    required(value, field)
+    if (typeof value !== 'string' || value.length > max || value.length < min) fail(field, expected)
+    return value
+  }
+}
+
+/** One of a fixed set of texts. */
+export function oneOf<const T extends string>(...choices: T[]): Check<T> {
+  return (value, field) => {
+    required(value, field)
+    if (typeof value !== 'string' || !(choices as string[]).includes(value)) fail(field, `one of ${choices.map((c) => `"${c}"`).join(', ')}`)
+    return value as T
+  }
+}
+
+export function boolean(): Check<boolean> {
+  return (value, field) => {
+    required(value, field)
+    if (typeof value !== 'boolean') fail(field, 'true or false')
+    return value
+  }
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value)
+  return null
+}
+
+/** A whole number within bounds, given as a JSON number or as a text of digits. */
+export function integer(options: { min: number; max: number }): Check<number> {
+  return (value, field) => {
+    required(value, field)
+    const number = wholeNumber(value)
+    if (number === null || number < options.min || number > options.max) fail(field, `a whole number from ${options.min} to ${options.max}`)
+    return number
+  }
+}
+
+/** An id the service handed out: a positive whole number, as a number or a text of digits. */
+export function id(): Check<number> {
+  return integer({ min: 1, max: MAX_ID })
+}
+
+/** An id, or a value meaning "none": the empty text, -1 or null. Gives null for "none". */
+export function idOrNone(): Check<number | null> {
+  return (value, field) => {
+    if (value === undefined || value === null || value === '' || value === -1 || value === '-1') return null
+    const number = wholeNumber(value)
+    if (number === null || number < 1 || number > MAX_ID) fail(field, 'an id, -1 or the empty text')
+    return number
+  }
+}
+
+/** A finite number (fractions allowed), as a JSON number or a numeric text. */
+export function amount(options: { min: number; max: number }): Check<number> {
+  return (value, field) => {
+    required(value, field)
+    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}(\.\d{1,6})?$/.test(value) ? Number(value) : NaN
+    if (!Number.isFinite(number) || number < options.min || number > options.max) fail(field, `a number from ${options.min} to ${options.max}`)
+    return number
+  }
+}
+
+export function optional<T, D>(check: Check<T>, fallback: D): Check<T | D> {
+  return (value, field) => (value === undefined || value === null ? fallback : check(value, field))
+}
+
+export function array<T>(item: Check<T>, options: { max: number; min?: number }): Check<T[]> {
+  return (value, field) => {
+    required(value, field)
+    if (!Array.isArray(value) || value.length > options.max || value.length < (options.min ?? 0)) {
+      fail(field, `a list of ${options.min ?? 0} to ${options.max} entries`)
+    }
+    return value.map((entry, index) => item(entry, `${field}[${index}]`))
+  }
+}
+
+type Shape = Record<string, Check<unknown>>
+export type ObjectOf<S extends Shape> = { [K in keyof S]: Checked<S[K]> }
+
+/** An object with the given fields; fields not named are ignored. */
+export function object<S extends Shape>(shape: S): Check<ObjectOf<S>> {
+  return (value, field) => {
+    required(value, field)
+    if (typeof value !== 'object' || Array.isArray(value)) fail(field, 'an object')
+    const source = value as Record<string, unknown>
+    const result: Record<string, unknown> = {}
+    for (const [key, check] of Object.entries(shape)) {
+      result[key] = check(source[key], field ? `${field}.${key}` : key)
+    }
+    return result as ObjectOf<S>
+  }
+}

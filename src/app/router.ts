@@ -1,0 +1,24 @@
+import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { entryScreens, screenTable } from './screens'
+
+export function createScreenRouter(): Router {
+  return createRouter({
+    history: createWebHistory(),
+    routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }],
+    // Every screen change starts at the top of the page.
+    scrollBehavior: () => ({ top: 0 }),
+  })
+}
+
+/**
+ * The access rule: entry screens always open; the others only in a run that started with a stored
+ * user id. The marker is read once per run, so signing in takes a restart.
+ */
+export function installAccessRule(router: Router, signedInMarker: string | undefined): void {
+  router.beforeEach((to) => {
+    window.scrollTo(0, 0)
+    if (typeof to.name === 'string' && entryScreens.has(to.name)) return true
+    if (!signedInMarker) return { name: 'SplashPage' }
+    return true
+  })
+}

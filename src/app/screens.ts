@@ -1,0 +1,49 @@
+// The screen table: every screen by name, with its address pattern. Each screen is its own chunk.
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+
+type Load = () => Promise<{ default: Component }>
+
+/** The control kit's stylesheet comes with the first screen that uses the kit, not with the splash. */
+const withKit =
+  (load: Load): Load =>
+  () =>
+    Promise.all([import('@/ui/kit'), load()]).then(([, screen]) => screen)
+
+export const screenTable = [
+  { name: 'TestPage', path: '/test', component: () => import('./TestPage.vue') },
+  { name: 'SplashPage', path: '/', component: () => import('@/screens/entry/SplashPage.vue') },
+  { name: 'LoginPage', path: '/login_phone', component: withKit(() => import('@/screens/entry/LoginPhone.vue')) },
+  { name: 'LoginOtp', path: '/login_otp/:phone', component: withKit(() => import('@/screens/entry/LoginOtp.vue')) },
+  { name: 'LoginRegister', path: '/login_register/:phone', component: withKit(() => import('@/screens/entry/LoginRegister.vue')) },
+  { name: 'HomePage', path: '/home_page', component: withKit(() => import('@/screens/catalogue/HomePage.vue')) },
+  { name: 'CategoryPage', path: '/category_page/:catid', component: withKit(() => import('@/screens/catalogue/CategoryPage.vue')) },
+  {
+    name: 'ProductsPage',
+    path: '/products_page/:subtype/:subid/:subname',
+    component: withKit(() => import('@/screens/catalogue/ProductsPage.vue'),
+  },
+  { name: 'ProductPage', path: '/product_page/:pid', component: withKit(() => import('@/screens/catalogue/ProductPage.vue')) },
+  { name: 'CommentsPage', path: '/comments_page/:pid', component: withKit(() => import('@/screens/catalogue/CommentsPage.vue')) },
+  { name: 'BasketPage', path: '/basket_page', component: withKit(() => import('@/screens/basket/BasketPage.vue')) },
+  { name: 'BasketAddress', path: '/basket_address', component: withKit(() => import('@/screens/basket/BasketAddress.vue')) },
+  { name: 'BasketPay', path: '/basket_pay', component: withKit(() => import('@/screens/basket/BasketPay.vue')) },
+  { name: 'BrandsPage', path: '/brands_page', component: withKit(() => import('@/screens/catalogue/BrandsPage.vue')) },
+  { name: 'BrandPage', path: '/brand_page/:company', component: withKit(() => import('@/screens/catalogue/BrandPage.vue')) },
+  {
+    name: 'ProductsAllPage',
+    path: '/products_all_page/:action',
+    component: withKit(() => import('@/screens/catalogue/ProductsAllPage.vue'),
+  },
+  { name: 'ProfilePage', path: '/profile_page', component: withKit(() => import('@/screens/account/ProfilePage.vue')) },
+  { name: 'ProfileEdit', path: '/profile_edit', component: withKit(() => import('@/screens/account/ProfileEdit.vue')) },
+  { name: 'ProfileWallet', path: '/profile_wallet', component: withKit(() => import('@/screens/account/ProfileWallet.vue')) },
+  { name: 'ProfileSupport', path: '/profile_support', component: withKit(() => import('@/screens/account/ProfileSupport.vue')) },
+  { name: 'ProfileTicket', path: '/profile_ticket', component: withKit(() => import('@/screens/account/ProfileTicket.vue')) },
+  { name: 'CategoriesPage', path: '/categories_page', component: withKit(() => import('@/screens/catalogue/CategoriesPage.vue')) },
+  { name: 'OrdersPage', path: '/orders_page', component: withKit(() => import('@/screens/account/OrdersPage.vue')) },
+] as const satisfies readonly RouteRecordRaw[]
+
+export type ScreenName = (typeof screenTable)[number]['name']
+
+export const entryScreens: ReadonlySet<string> = new Set<ScreenName>(['SplashPage', 'LoginPage', 'LoginOtp', 'LoginRegister'])

@@ -1,0 +1,34 @@
+// The start-up sequence, run at every start; a restart reloads the app, so it runs again.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Quasar } from 'quasar'
+import quasarLang from 'quasar/lang/fa-IR'
+import { useAppStore } from '@/state/appStore'
+import { persistAppState, restoreAppState } from '@/state/persist'
+import { useNavigation } from './navigation'
+import { createScreenRouter, installAccessRule } from './router'
+import { getSetting, loadSettings, writeConfiguredSettings } from './settings'
+import Root from './Root.vue'
+
+export async function start(mountPoint: string | Element): Promise<void> {
+  const router = createScreenRouter()
+  useNavigation(router)
+
+  await loadSettings()
+  const signedInMarker = getSetting('userId')
+
+  installAccessRule(router, signedInMarker)
+
+  void writeConfiguredSettings()
+
+  const pinia = createPinia()
+  const store = useAppStore(pinia)
+  restoreAppState(store)
+  persistAppState(store)
+
+  const app = createApp(Root)
+  app.use(pinia)
+  app.use(Quasar, { lang: quasarLang })
+  app.use(router)
+  app.mount(mountPoint)
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the marketplace service, ending in "/truck/". */
+  readonly VITE_URL_BASE?: string
+  /** Access key of the marketplace service. */
+  readonly VITE_API_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

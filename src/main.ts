@@ -1,0 +1,4 @@
+import './app/frame.css'
+import { start } from './app/start'
+
+void start('#app')

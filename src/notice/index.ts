@@ -1,0 +1,43 @@
+// The four notices, the only outcome messages of the screens.
+import { openScreen, type ScreenName } from '@/app/navigation'
+import { showDialog, showToast } from './dialog'
+import { shakeMainArea } from './shake'
+
+export { showDialog } from './dialog'
+
+const faultLifeMs = 3000
+const shakeMs = 1000
+
+/** Success. "تایید" runs the follow-up, then opens the next screen; a tap beside it does neither. */
+export async function Done(text: string, next?: ScreenName, followUp?: () => void): Promise<void> {
+  const outcome = await showDialog({ text, icon: 'success', position: 'top', confirmText: 'تایید', outsideTap: true })
+  if (outcome !== 'confirm') return
+  followUp?.()
+  if (next) void openScreen(next)
+}
+
+/** A wrong entry: a toast that closes itself after 3 s; the screen stays usable. */
+export function Fault(text: string): void {
+  shakeMainArea(shakeMs)
+  void showToast(text, faultLifeMs)
+}
+
+export interface MissOptions {
+  /** The failure path shakes for a shorter time itself. */
+  shake?: boolean
+}
+
+/** A failure with a retry. "تلاش مجدد" closes it and runs the retry. */
+export async function Miss(text: string, retry: () => void, outsideTap: boolean, options: MissOptions = {}): Promise<void> {
+  if (options.shake !== false) shakeMainArea(shakeMs)
+  const outcome = await showDialog({ text, icon: 'error', confirmText: 'تلاش مجدد', outsideTap })
+  if (outcome === 'confirm') retry()
+}
+
+/** A confirmation. Resolves true on "تایید" (after running the confirm operation, when given). */
+export async function Question(text: string, confirm?: () => void): Promise<boolean> {
+  const outcome = await showDialog({ text, icon: 'info', confirmText: 'تایید', cancelText: 'لغو', outsideTap: true })
+  if (outcome !== 'confirm') return false
+  confirm?.()
+  return true
+}

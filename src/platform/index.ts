@@ -1,0 +1,96 @@
+// Phone facilities behind one small interface. On a phone the Capacitor plugins answer; in a browser
+// (and in tests) the same calls fall back to what the browser offers.
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+
+export const isNative = (): boolean => Capacitor.isNativePlatform()
+
+/** The key-value settings store that outlives the app's process. */
+export const settingsStore = {
+  async readAll(): Promise<Record<string, string>> {
+    const { keys } = await Preferences.keys()
+    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const))
+    const all: Record<string, string> = {}
+    for (const [key, value] of entries) if (value !== null) all[key] = value
+    return all
+  },
+  write(key: string, value: string): Promise<void> {
+    return Preferences.set({ key, value })
+  },
+  clear(): Promise<void> {
+    return Preferences.clear()
+  },
+}
+
+/** The platform name that the device reports: "android", "ios" or "web". */
+export async function platformName(): Promise<string> {
+  const { Device } = await import('@capacitor/device')
+  return (await Device.getInfo()).platform
+}
+
+export interface ShareContent {
+  title: string
+  text: string
+  url: string
+  dialogTitle: string
+}
+
+export async function share(content: ShareContent): Promise<void> {
+  const { Share } = await import('@capacitor/share')
+  await Share.share(content)
+}
+
+export async function copyText(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard')
+  await Clipboard.write({ string: text })
+}
+
+/** Hands a number to the phone's dialer; the customer still presses call there. */
+export function dial(numberOrTelAddress: string): void {
+  const address = numberOrTelAddress.startsWith('tel:') ? numberOrTelAddress : `tel:${numberOrTelAddress}`
+  window.location.href = address
+}
+
+/** Opens an address outside the app's own screens: the system browser on a phone, this tab in a browser. */
+export async function openOutside(address: string): Promise<void> {
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url: address })
+  } else {
+    window.location.assign(address)
+  }
+}
+
+/** The phone's back button. In a browser it arrives as a `backbutton` event on the document. */
+export function onBackButton(handler: () => void): void {
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler))
+  } else {
+    document.addEventListener('backbutton', handler)
+  }
+}
+
+export function exitApp(): void {
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) => App.exitApp())
+  } else {
+    document.dispatchEvent(new Event('appexit'))
+    window.close()
+  }
+}
+
+export async function setStatusBarColor(color: string): Promise<void> {
+  if (!isNative()) return
+  const { StatusBar } = await import('@capacitor/status-bar')
+  await StatusBar.setBackgroundColor({ color })
+}
+
+export async function lockOrientation(): Promise<void> {
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+  await ScreenOrientation.lock({ orientation: 'portrait' })
+}
+
+/** Loads the app anew at an address: every value held in memory is gone. */
+export function reloadAt(address: string): void {
+  window.location.replace(address)
+}

@@ -1,0 +1,119 @@
+// One typed function per endpoint of the marketplace service.
+import { post } from './http'
+import { expectList, expectListsIn, expectObject, expectText, hasListIn, isObject } from './shape'
+import type {
+  CollectionAction,
+  DiscountAnswer,
+  HomeAnswer,
+  Id,
+  LoginOtpAnswer,
+  NewOrderRequest,
+  Order,
+  PaymentPageAnswer,
+  ProductComment,
+  ProductRecord,
+  ProductsQuery,
+  Province,
+  RatingBody,
+  RulesAnswer,
+  SearchAnswer,
+  SignupAnswer,
+  SignupRequest,
+  StatusAnswer,
+  TicketsAnswer,
+  VersionAnswer,
+  WalletAnswer,
+} from './types'
+
+const status = async (endpoint: string, fields: object = {}): Promise<StatusAnswer> =>
+  expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))
+
+const productList = async (endpoint: string, fields: object = {}): Promise<ProductRecord[]> =>
+  expectList<ProductRecord>(endpoint, await post(endpoint, fields))
+
+// Entry and start-up
+
+export const publicVersion = async (): Promise<VersionAnswer> =>
+  expectObject('public_info', await post('public_info', { action: 'version_user' }))
+
+export const publicCities = async (): Promise<Province[]> =>
+  expectList<Province>('public_info', await post('public_info', { action: 'city' }), hasListIn('citys'))
+
+export const publicGuideVideo = async (): Promise<string> =>
+  expectText('public_info', await post('public_info', { action: 'user_move' }))
+
+export const rulesPage = async (): Promise<RulesAnswer> => expectObject('rules_page', await post('rules_page'))
+
+export const loginPhone = (phone: string): Promise<StatusAnswer> => status('login_phone', { phone })
+
+export const loginOtp = async (phone: string, otp: string): Promise<LoginOtpAnswer> => status('login_otp', { phone, otp })
+
+export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> => status('user_signup', request)
+
+// Catalogue
+
+const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'brand'] as const
+
+export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_page', await post('home_page'), homeLists)
+
+export const homeSearch = async (search: string): Promise<SearchAnswer> =>
+  expectListsIn('home_page', await post('home_page', { search }), ['searches'])
+
+export const showAllProducts = (query: ProductsQuery): Promise<ProductRecord[]> => productList('show_all_products', query)
+
+export const showProduct = async (productId: Id): Promise<ProductRecord> =>
+  expectObject('show_product', await post('show_product', { product_id: productId }))
+
+export const markProduct = async (productId: Id): Promise<void> => {
+  await post('mark_product', { product_id: productId })
+}
+
+export const checkExistProduct = (productId: Id): Promise<StatusAnswer> =>
+  status('check_exist_product', { product_id: productId })
+
+export const showRateProduct = async (productId: Id): Promise<ProductComment[]> =>
+  expectList('show_rate_product', await post('show_rate_product', { product_id: productId }))
+
+export const addRateProduct = (rates: RatingBody): Promise<StatusAnswer> => status('add_rate_product', rates)
+
+export const collectionActions: readonly CollectionAction[] = ['all_off_product', 'all_best_seller_product', 'mark_product_info']
+
+export const isCollectionAction = (action: string): action is CollectionAction =>
+  (collectionActions as readonly string[]).includes(action)
+
+/** Only the three collection endpoints can be named by a screen address. */
+export const collection = (action: CollectionAction): Promise<ProductRecord[]> => productList(action)
+
+export const changeCity = (stateId: Id, cityId: Id): Promise<StatusAnswer> =>
+  status('change_city', { state_id: stateId, city_id: cityId })
+
+// Checkout
+
+export const checkDiscount = async (discount: string): Promise<DiscountAnswer> => status('check_discount', { discount })
+
+export const newOrder = (order: NewOrderRequest): Promise<StatusAnswer> => status('new_order', order)
+
+// Account
+
+export const walletReport = async (): Promise<WalletAnswer> => {
+  const answer = expectListsIn<WalletAnswer>('wallet_report', await post('wallet_report', { user_type: 'user' }), ['report'])
+  if (typeof answer.wallet !== 'number' && typeof answer.wallet !== 'string') throw new TypeError('wallet_report: no wallet')
+  return answer
+}
+
+export const addWallet = async (price: string, device: string): Promise<PaymentPageAnswer> =>
+  expectObject('add_wallet', await post('add_wallet', { price, device }))
+
+export const editAccount = (name: string, stateId: Id, cityId: Id): Promise<StatusAnswer> =>
+  status('edit_account', { name, state_id: stateId, city_id: cityId })
+
+export const addTicket = (title: string, caption: string): Promise<StatusAnswer> =>
+  status('add_ticket', { type: 'user', title, caption })
+
+export const myTicket = async (): Promise<TicketsAnswer> =>
+  expectListsIn('my_ticket', await post('my_ticket', { type: 'user' }), ['show_ticket'])
+
+export const userOrder = async (): Promise<Order[]> =>
+  expectList<Order>('user_order', await post('user_order'), (order) => isObject(order) && Array.isArray(order.product))
+
+export const cancelOrder = (orderId: Id): Promise<StatusAnswer> => status('cancel_order', { order_id: orderId })

@@ -1,0 +1,34 @@
+// The request envelope: a POST of one JSON object to urlBase + endpoint, always with the access key
+// and, for every call made for a signed-in user, the user's id as a JSON text.
+import { getSetting } from '@/app/settings'
+import { ServiceFailure } from './failure'
+
+/** Calls that are made before anyone has signed in never carry the user id. */
+const entryEndpoints = new Set(['public_info', 'rules_page', 'login_phone', 'login_otp', 'user_signup'])
+
+export function requestBody(endpoint: string, fields: object): Record<string, unknown> {
+  const body: Record<string, unknown> = { apikey: getSetting('apiKey') ?? '' }
+  const userId = getSetting('userId')
+  if (!entryEndpoints.has(endpoint) && userId !== undefined) body.user_id = String(userId)
+  return { ...body, ...fields }
+}
+
+export async function post(endpoint: string, fields: object = {}): Promise<unknown> {
+  const address = `${getSetting('urlBase') ?? ''}${endpoint}`
+  let response: Response
+  try {
+    response = await fetch(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(requestBody(endpoint, fields)),
+    })
+  } catch (error) {
+    throw new ServiceFailure('offline', `${endpoint}: ${String(error)}`)
+  }
+  if (!response.ok) throw new ServiceFailure('server', `${endpoint}: HTTP ${response.status}`)
+  try {
+    return await response.json()
+  } catch {
+    throw new ServiceFailure('server', `${endpoint}: the answer is not JSON`)
+  }
+}

@@ -1,0 +1,262 @@
+// Shapes of the marketplace service's requests and answers. Field names are the service's own.
+
+/** Ids arrive as numbers, screen parameters as texts; compare them with `sameId`. */
+export type Id = number | string
+
+export interface City {
+  id: Id
+  name: string
+  parent_id?: Id
+}
+
+export interface Province {
+  id: Id
+  name: string
+  parent_id?: Id
+  citys: City[]
+}
+
+export interface VersionAnswer {
+  updating_user?: number | string
+  version_user?: string
+  download?: string
+}
+
+export interface RulesAnswer {
+  apprules?: string
+  privacy?: string
+  aboutus?: string
+  [key: string]: unknown
+}
+
+export interface StatusAnswer {
+  status?: string
+  event?: string
+}
+
+export interface LoginOtpAnswer extends StatusAnswer {
+  user_id?: Id
+}
+
+export type SignupAnswer = LoginOtpAnswer
+
+export interface SignupRequest {
+  name: string
+  phone: string
+  state_id: Id
+  city_id: Id
+}
+
+/** One product as the service sends it, plus `basket`, which only the app sets. */
+export interface ProductRecord {
+  id: Id
+  name: string
+  brand?: string
+  pic?: string
+  pic1?: string
+  pics?: string[]
+  price?: number
+  off_price?: number
+  off_percent?: number
+  count?: number
+  basket?: number
+  unit_id?: Id
+  unit_name?: string
+  statename?: string
+  cityname?: string
+  rate?: number | string
+  marked?: boolean
+  content?: string
+  start_delivery_time?: number
+  end_delivery_time?: number
+  phone?: string
+  exist?: number
+  order_id?: Id
+  [key: string]: unknown
+}
+
+export interface ThirdCategory {
+  id: Id
+  name: string
+}
+
+export interface SecondCategory {
+  id: Id
+  name: string
+  pic?: string
+  childs: ThirdCategory[]
+}
+
+export interface TopCategory {
+  id: Id
+  name: string
+  pic?: string
+  childs: SecondCategory[]
+}
+
+export interface PartBrand {
+  id: Id
+  name: string
+}
+
+export interface VehicleModel {
+  id: Id
+  name: string
+  childs: PartBrand[]
+}
+
+export interface Company {
+  id: Id
+  name: string
+  pic?: string
+  childs: VehicleModel[]
+}
+
+export interface Slide {
+  pic: string
+}
+
+/** A purchased product that the rating prompt asks about. */
+export interface RateRecord {
+  id: Id
+  name: string
+  pic1?: string
+  order_id?: Id
+  [key: string]: unknown
+}
+
+export interface HomeAnswer {
+  category: TopCategory[]
+  off_product: ProductRecord[]
+  buy_product: ProductRecord[]
+  get_slider: Slide[]
+  brand: Company[]
+  rate?: boolean
+  get_rate?: RateRecord[]
+  user_name?: string
+  state_id?: Id
+  city_id?: Id
+  tell?: string
+  [key: string]: unknown
+}
+
+export interface SearchEntry {
+  id: Id
+  name: string
+}
+
+export interface SearchAnswer {
+  searches: SearchEntry[]
+}
+
+export type ProductSort = 'created_at' | 'buy' | 'seen' | 'off_percent'
+
+export interface ProductsQuery {
+  category_id: string
+  city_id: Id | ''
+  brand_id: Id | ''
+  price_from: string
+  price_to: string
+  status: boolean
+  sort: ProductSort
+}
+
+export type CollectionAction = 'all_off_product' | 'all_best_seller_product' | 'mark_product_info'
+
+export interface ProductComment {
+  id: Id
+  name: string
+  rate: number
+  date: string
+  comment: string
+}
+
+/** The body of a rating: the prompt's records, each with the stars and the text the customer gave. */
+export interface RatingBody {
+  products: (RateRecord & { rate: number | ''; comment: string })[]
+  order_id: Id | undefined
+  user_id: string
+  apikey: string
+}
+
+export interface DiscountAnswer extends StatusAnswer {
+  discount?: number | string
+  discount_type?: string
+  discount_code_id?: Id
+}
+
+export interface NewOrderRequest {
+  action: 'send'
+  device: string
+  state_id: Id | undefined
+  city_id: Id | undefined
+  codeposti: string
+  address: string
+  phone: string
+  other_name: string
+  other_phone: string
+  unit_id: Id | undefined
+  pay_type?: 'bank' | 'wallet'
+  discount: string
+  discount_code_id: Id
+  count_all: number
+  price_all: number
+  price_final: number
+  products: { id: Id; pcount: number }[]
+}
+
+export interface WalletEntry {
+  id: Id
+  type: string
+  price: number | string
+  time: string
+  date: string
+  reason: string
+}
+
+export interface WalletAnswer {
+  wallet: number
+  report: WalletEntry[]
+}
+
+export interface PaymentPageAnswer {
+  event?: string
+  status?: string
+}
+
+export interface TicketAnswerEntry {
+  id: Id
+  caption: string
+}
+
+export interface Ticket {
+  id: Id
+  title: string
+  time: string
+  date: string
+  caption: string
+  answer: TicketAnswerEntry[]
+}
+
+export interface TicketsAnswer {
+  show_ticket: Ticket[]
+}
+
+export interface OrderItem {
+  id: Id
+  count: number
+  info: ProductRecord[]
+}
+
+export interface Order {
+  id: Id
+  unit: string
+  status: number | string
+  day: string
+  date: string
+  time: string
+  faktor_number: string | number
+  price_all: number
+  price_final: number
+  product: OrderItem[]
+}

@@ -1,0 +1,82 @@
+// The central state: what outlives a screen. It changes only through the named operations below.
+import { defineStore } from 'pinia'
+import type { HomeAnswer, Id, ProductRecord, Province, RulesAnswer } from '@/service/types'
+import { sameId } from '@/model/ids'
+import { wholeAmount } from '@/model/price'
+import { emptyBasket, type BasketOrder, type PostInfo } from './basketOrder'
+
+export interface PagesData {
+  ProvesCities: Province[] | null
+  HomePage: HomeAnswer | null
+}
+
+export interface AppState {
+  PagesData: PagesData
+  Rules: RulesAnswer
+  BasketOrder: BasketOrder
+}
+
+export const emptyPagesData = (): PagesData => ({ ProvesCities: null, HomePage: null })
+
+export interface ProfileFields {
+  user_name: string
+  state_id: Id
+  city_id: Id
+}
+
+export const useAppStore = defineStore('AppStore', {
+  state: (): AppState => ({
+    PagesData: emptyPagesData(),
+    Rules: {},
+    BasketOrder: emptyBasket(),
+  }),
+  actions: {
+    UpdateProvesCities(list: Province[]) {
+      this.PagesData.ProvesCities = list
+    },
+    UpdateRules(rules: RulesAnswer) {
+      this.Rules = rules
+    },
+    UpdateHomePage(home: HomeAnswer) {
+      this.PagesData.HomePage = home
+    },
+    UpdateHomePageProfile(profile: ProfileFields) {
+      const home = this.PagesData.HomePage
+      if (!home) return
+      home.user_name = profile.user_name
+      home.state_id = profile.state_id
+      home.city_id = profile.city_id
+    },
+    /** The caller has already raised the record's `basket` by one. */
+    BasketInc(record: ProductRecord) {
+      const basket = this.BasketOrder
+      basket.BasketCount += 1
+      basket.BasketPrice += wholeAmount(record.price)
+      basket.BasketOffPrice += wholeAmount(record.off_price)
+      const stored = basket.BasketProducts.find((item) => sameId(item.id, record.id))
+      if (stored) stored.basket = record.basket
+      else basket.BasketProducts.push(record)
+    },
+    /** The caller has already lowered the record's `basket` by one. */
+    BasketDec(record: ProductRecord) {
+      const basket = this.BasketOrder
+      basket.BasketCount -= 1
+      basket.BasketPrice -= wholeAmount(record.price)
+      basket.BasketOffPrice -= wholeAmount(record.off_price)
+      const index = basket.BasketProducts.findIndex((item) => sameId(item.id, record.id))
+      if (index < 0) return
+      const stored = basket.BasketProducts[index]
+      if ((stored.basket ?? 0) > 0) stored.basket = record.basket
+      if ((stored.basket ?? 0) <= 0) basket.BasketProducts.splice(index, 1)
+    },
+    /** Empties the basket; the delivery address goes with it. */
+    BasketRemove() {
+      this.BasketOrder = emptyBasket()
+    },
+    UpdatePostInfo(info: PostInfo) {
+      this.BasketOrder.PostInfo = info
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

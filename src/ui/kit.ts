@@ -1,0 +1,1 @@
+import 'quasar/src/css/index.sass'
