@@ -21,7 +21,7 @@ export const screenTable = [
   {
     name: 'ProductsPage',
     path: '/products_page/:subtype/:subid/:subname',
-    component: withKit(() => import('@/screens/catalogue/ProductsPage.vue'),
+    component: withKit(() => import('@/screens/catalogue/ProductsPage.vue')),
   },
   { name: 'ProductPage', path: '/product_page/:pid', component: withKit(() => import('@/screens/catalogue/ProductPage.vue')) },
   { name: 'CommentsPage', path: '/comments_page/:pid', component: withKit(() => import('@/screens/catalogue/CommentsPage.vue')) },
@@ -33,7 +33,7 @@ export const screenTable = [
   {
     name: 'ProductsAllPage',
     path: '/products_all_page/:action',
-    component: withKit(() => import('@/screens/catalogue/ProductsAllPage.vue'),
+    component: withKit(() => import('@/screens/catalogue/ProductsAllPage.vue')),
   },
   { name: 'ProfilePage', path: '/profile_page', component: withKit(() => import('@/screens/account/ProfilePage.vue')) },
   { name: 'ProfileEdit', path: '/profile_edit', component: withKit(() => import('@/screens/account/ProfileEdit.vue')) },

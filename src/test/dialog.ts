@@ -1,0 +1,25 @@
+// Reading and answering the message dialog on screen, by its texts and its buttons' names.
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+
+export function shownDialog(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.swal2-popup')
+}
+
+/** Waits until a dialog shows and gives its visible text (title and text). */
+export async function dialogText(): Promise<string> {
+  await vi.waitFor(() => {
+    if (!shownDialog()) throw new Error('no dialog on screen')
+  })
+  const popup = shownDialog()!
+  const parts = ['.swal2-title', '.swal2-html-container'].map((selector) => popup.querySelector(selector)?.textContent?.trim() ?? '')
+  return parts.filter(Boolean).join(' ')
+}
+
+export async function pressDialogButton(name: string): Promise<void> {
+  await dialogText()
+  const button = [...shownDialog()!.querySelectorAll('button')].find((each) => each.textContent?.trim() === name)
+  if (!button) throw new Error(`no dialog button "${name}"`)
+  button.click()
+  await flushPromises()
+}
