@@ -65,6 +65,11 @@ export function id(): Check<number> {
   return integer({ min: 1, max: MAX_ID })
 }
 
+/** A province or city id; -1 (the apps' "all" entry) passes the check so that it can be refused politely. */
+export function placeId(): Check<number> {
+  return integer({ min: -1, max: MAX_ID })
+}
+
 /** An id, or a value meaning "none": the empty text, -1 or null. Gives null for "none". */
 export function idOrNone(): Check<number | null> {
   return (value, field) => {

@@ -9,3 +9,6 @@ export const slidePicture = (slideId: number): string => `${PICTURE_PATH}s${slid
 export function productPictures(productId: number, count: number): string[] {
   return Array.from({ length: count }, (_, index) => productPicture(productId, index + 1))
 }
+
+/** The guide video the profile menu plays when no other address is set. */
+export const GUIDE_VIDEO_PATH = `${PICTURE_PATH}render.mp4`

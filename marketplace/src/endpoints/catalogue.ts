@@ -1,0 +1,122 @@
+import { cityInProvince } from '../domain/places'
+import { BEST_SELLERS_LENGTH, HOME_STRIP_LENGTH, PRODUCT_SORTS, findProductIds, type ProductSort } from '../domain/productQueries'
+import { pendingRatings } from '../domain/rating'
+import { JsonText, NotFound, ok, refused } from '../http/answers'
+import { userEndpoint, type Endpoint } from '../http/endpoint'
+import { boolean, id, idOrNone, object, oneOf, optional, placeId, text } from '../http/schema'
+import type { Market } from '../market'
+import { parseTypedAmount } from '../text/amount'
+import { persianMoment } from '../text/calendar'
+
+const productField = object({ product_id: id() })
+
+/** Home data, search, product lists and details, bookmarks and stock alerts, the city change. */
+export function catalogueEndpoints(market: Market): Endpoint[] {
+  const { db, views, queries, trees } = market
+  const treesJson = {
+    category: JSON.stringify(trees.category),
+    brand: JSON.stringify(trees.brand),
+    slider: JSON.stringify(trees.slider),
+  }
+  const productExists = db.prepare('SELECT 1 FROM products WHERE id = ? AND active = 1')
+  const isMarked = db.prepare('SELECT 1 FROM bookmarks WHERE user_id = ? AND product_id = ?')
+  const addMark = db.prepare('INSERT INTO bookmarks (user_id, product_id, created_at) VALUES (?, ?, ?)')
+  const removeMark = db.prepare('DELETE FROM bookmarks WHERE user_id = ? AND product_id = ?')
+  const askedForStock = db.prepare('SELECT 1 FROM stock_alerts WHERE user_id = ? AND product_id = ?')
+  const addStockAlert = db.prepare('INSERT OR IGNORE INTO stock_alerts (user_id, product_id, created_at) VALUES (?, ?, ?)')
+  const countSeen = db.prepare('UPDATE products SET seen = seen + 1 WHERE id = ?')
+  const productStock = db.prepare('SELECT count FROM products WHERE id = ? AND active = 1').pluck()
+  const comments = db.prepare('SELECT id, name, rate, comment, created_at FROM comments WHERE product_id = ? ORDER BY created_at DESC, id DESC')
+  const setCity = db.prepare('UPDATE users SET state_id = ?, city_id = ? WHERE id = ?')
+
+  const requireProduct = (productId: number): void => {
+    if (productExists.get(productId) === undefined) throw new NotFound('product_id: no such product')
+  }
+
+  return [
+    userEndpoint('home_page', object({ search: optional(text({ max: 100 }), null) }), ({ fields, user }) => {
+      if (fields.search !== null) return { searches: queries.search(fields.search) }
+      const getRate = pendingRatings(db, user.id)
+      const rest = JSON.stringify({
+        off_product: views.home(queries.mostDiscounted(HOME_STRIP_LENGTH)),
+        buy_product: views.home(queries.bestSellers(HOME_STRIP_LENGTH)),
+        rate: getRate.length > 0,
+        get_rate: getRate,
+        user_name: user.name,
+        state_id: user.state_id,
+        city_id: user.city_id,
+        tell: market.settings.supportPhone,
+      })
+      return new JsonText(`{"category":${treesJson.category},"get_slider":${treesJson.slider},"brand":${treesJson.brand},${rest.slice(1)}`)
+    }),
+
+    userEndpoint(
+      'show_all_products',
+      object({
+        category_id: idOrNone(),
+        city_id: idOrNone(),
+        brand_id: idOrNone(),
+        price_from: optional(text({ max: 30 }), ''),
+        price_to: optional(text({ max: 30 }), ''),
+        status: optional(boolean(), false),
+        sort: optional(oneOf(...PRODUCT_SORTS), 'created_at' as ProductSort),
+      }),
+      ({ fields }) => {
+        const categoryIds = fields.category_id === null ? null : (trees.leavesOf.get(fields.category_id) ?? [fields.category_id])
+        const ids = findProductIds(db, {
+          categoryIds,
+          cityId: fields.city_id,
+          brandId: fields.brand_id,
+          // A price typed that is not an amount sets no bound.
+          priceFrom: parseTypedAmount(fields.price_from),
+          priceTo: parseTypedAmount(fields.price_to),
+          onlyAvailable: fields.status,
+          sort: fields.sort,
+        })
+        return new JsonText(views.listAsJson(ids))
+      },
+    ),
+
+    userEndpoint('show_product', productField, ({ fields, user }) => {
+      const details = views.details(fields.product_id, {
+        marked: isMarked.get(user.id, fields.product_id) !== undefined,
+        askedForStock: askedForStock.get(user.id, fields.product_id) !== undefined,
+      })
+      if (!details) throw new NotFound('product_id: no such product')
+      countSeen.run(fields.product_id)
+      return details
+    }),
+
+    userEndpoint('mark_product', productField, ({ fields, user }) => {
+      requireProduct(fields.product_id)
+      db.transaction(() => {
+        if (removeMark.run(user.id, fields.product_id).changes === 0) addMark.run(user.id, fields.product_id, market.now())
+      })()
+      return ok({ marked: isMarked.get(user.id, fields.product_id) !== undefined })
+    }),
+
+    userEndpoint('check_exist_product', productField, ({ fields, user }) => {
+      const count = productStock.get(fields.product_id) as number | undefined
+      if (count === undefined) throw new NotFound('product_id: no such product')
+      if (count > 0 || count === -1) return refused('این کالا موجود است')
+      addStockAlert.run(user.id, fields.product_id, market.now())
+      return ok()
+    }),
+
+    userEndpoint('show_rate_product', productField, ({ fields }) => {
+      requireProduct(fields.product_id)
+      const rows = comments.all(fields.product_id) as { id: number; name: string; rate: number; comment: string; created_at: number }[]
+      return rows.map((row) => ({ id: row.id, name: row.name, rate: row.rate, date: persianMoment(row.created_at).date, comment: row.comment }))
+    }),
+
+    userEndpoint('all_off_product', object({}), () => new JsonText(views.listAsJson(queries.mostDiscounted()))),
+    userEndpoint('all_best_seller_product', object({}), () => new JsonText(views.listAsJson(queries.bestSellers(BEST_SELLERS_LENGTH)))),
+    userEndpoint('mark_product_info', object({}), ({ user }) => new JsonText(views.listAsJson(queries.bookmarked(user.id)))),
+
+    userEndpoint('change_city', object({ state_id: placeId(), city_id: placeId() }), ({ fields, user }) => {
+      if (!cityInProvince(db, fields.state_id, fields.city_id)) return refused('استان و شهر را بصورت صحیح انتخاب کنید')
+      setCity.run(fields.state_id, fields.city_id, user.id)
+      return ok()
+    }),
+  ]
+}

@@ -1,0 +1,44 @@
+import type { Market } from '../market'
+import type { Check } from './schema'
+import type { JsonText } from './answers'
+
+export interface UserRow {
+  id: string
+  phone: string
+  name: string
+  state_id: number
+  city_id: number
+  wallet: number
+}
+
+export interface Call<F, U> {
+  market: Market
+  fields: F
+  user: U
+  /** Scheme, host and port the caller used, e.g. "http://127.0.0.1:8080". */
+  origin: string
+}
+
+/**
+ * One endpoint under /truck/. `user` says whether the call must name an existing account;
+ * `fields` checks the endpoint's own request fields before anything is read or written.
+ */
+export interface Endpoint {
+  name: string
+  signedIn: boolean
+  run(call: Call<unknown, UserRow | null>, body: Record<string, unknown>): unknown
+}
+
+type Answer = unknown | JsonText
+
+export function publicEndpoint<F>(name: string, fields: Check<F>, handle: (call: Call<F, null>) => Answer): Endpoint {
+  return { name, signedIn: false, run: (call, body) => handle({ ...call, user: null, fields: fields(body, '') }) }
+}
+
+export function userEndpoint<F>(name: string, fields: Check<F>, handle: (call: Call<F, UserRow>) => Answer): Endpoint {
+  return {
+    name,
+    signedIn: true,
+    run: (call, body) => handle({ ...call, user: call.user as UserRow, fields: fields(body, '') }),
+  }
+}

@@ -1,0 +1,85 @@
+import type { Context, Hono } from 'hono'
+import type { Market } from '../market'
+import { PICTURE_PATH } from '../media/addresses'
+import { JsonText, NotFound } from './answers'
+import type { Endpoint, UserRow } from './endpoint'
+import { BadInput } from './schema'
+
+const MAX_BODY_BYTES = 256 * 1024
+const MAX_USER_ID = 100
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '86400',
+}
+
+/** Answers POST /truck/<endpoint>: the envelope checks, then the endpoint itself. */
+export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): void {
+  const byName = new Map(endpoints.map((endpoint) => [endpoint.name, endpoint]))
+  const findUser = market.db.prepare('SELECT id, phone, name, state_id, city_id, wallet FROM users WHERE id = ?')
+
+  app.options('/truck/*', () => new Response(null, { status: 204, headers: CORS_HEADERS }))
+
+  app.post('/truck/:endpoint', async (c) => {
+    const endpoint = byName.get(c.req.param('endpoint'))
+    if (!endpoint) return failure(c, 404, 'unknown endpoint')
+
+    const body = await readBody(c)
+    if (body === null) return failure(c, 400, 'the body must be a JSON object')
+
+    if (typeof body.apikey !== 'string' || body.apikey !== market.settings.apiKey) return failure(c, 401, 'apikey: not accepted')
+
+    let user: UserRow | null = null
+    if (endpoint.signedIn) {
+      const userId = body.user_id
+      if (typeof userId !== 'string' || userId.length === 0 || userId.length > MAX_USER_ID) return failure(c, 401, 'user_id: not accepted')
+      user = (findUser.get(userId) as UserRow | undefined) ?? null
+      if (!user) return failure(c, 401, 'user_id: not accepted')
+    }
+
+    const origin = requestOrigin(c)
+    try {
+      const answer = endpoint.run({ market, fields: undefined, user, origin }, body)
+      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), origin)
+    } catch (error) {
+      if (error instanceof BadInput) return failure(c, 400, error.message)
+      if (error instanceof NotFound) return failure(c, 404, error.message)
+      market.log(`[truck] ${endpoint.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      return failure(c, 500, 'internal error')
+    }
+  })
+}
+
+async function readBody(c: Context): Promise<Record<string, unknown> | null> {
+  const declared = Number(c.req.header('content-length') ?? 0)
+  if (declared > MAX_BODY_BYTES) return null
+  const text = await c.req.text()
+  if (text.length > MAX_BODY_BYTES) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** The origin the caller reached us by; picture addresses are built on it. */
+function requestOrigin(c: Context): string {
+  const host = c.req.header('host') ?? ''
+  if (!HOST.test(host)) return ''
+  const scheme = c.req.header('x-forwarded-proto') === 'https' ? 'https' : new URL(c.req.url).protocol.replace(':', '')
+  return `${scheme}://${host}`
+}
+
+function json(c: Context, status: 200 | 400 | 401 | 404 | 500, text: string, origin = ''): Response {
+  const body = origin === '' ? text : text.replaceAll(`"${PICTURE_PATH}`, `"${origin}${PICTURE_PATH}`)
+  return c.body(body, status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' })
+}
+
+function failure(c: Context, status: 400 | 401 | 404 | 500, message: string): Response {
+  return json(c, status, JSON.stringify({ status: 'error', event: message }))
+}

@@ -1,0 +1,109 @@
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import type { AddressInfo } from 'node:net'
+import { openDatabase } from './db/database'
+import { loadCatalogueTrees } from './domain/catalogue'
+import { moveOrdersOn } from './domain/orderClock'
+import { productQueries } from './domain/productQueries'
+import { ProductViews } from './domain/productViews'
+import { SignInCodes } from './domain/signIn'
+import { LocalSmsSender, type SmsSender } from './domain/sms'
+import { allEndpoints } from './endpoints'
+import { mountDev } from './http/dev'
+import { mountApp } from './http/static'
+import { mountTruck } from './http/truck'
+import type { Market } from './market'
+import { mountPictures } from './media/routes'
+import { needsSeed, seedDatabase } from './seed/seed'
+import { resolveSettings, type MarketSettings } from './settings'
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  dataDir?: string
+  distDir?: string
+  settings?: Partial<MarketSettings>
+  quiet?: boolean
+  /** Replaces the local SMS sender (which prints codes and keeps an outbox). */
+  sms?: SmsSender
+  /** Replaces the wall clock, for tests that play with time. */
+  now?: () => number
+}
+
+export interface RunningMarketplace {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+export const DEFAULT_DATA_DIR = 'marketplace/data'
+
+/** Builds the HTTP application around an opened market. */
+export function buildApp(market: Market, options: { distDir?: string } = {}): { app: Hono; tick(): number; clock(): void } {
+  const app = new Hono()
+  const tick = (): number => {
+    const moved = moveOrdersOn(market.db, market.now())
+    return moved
+  }
+  const clock = (): void => {
+    const seconds = market.settings.orderClockSeconds
+    if (seconds > 0) moveOrdersOn(market.db, market.now(), seconds * 1000)
+  }
+  mountTruck(app, market, allEndpoints(market))
+  mountPictures(app, market)
+  mountDev(app, market, { tick, settingsChanged: () => undefined })
+  if (options.distDir) mountApp(app, options.distDir)
+  return { app, tick, clock }
+}
+
+/** Opens (creating and seeding on first use) the data folder and the market around it. */
+export function openMarket(options: StartOptions = {}): Market {
+  const settings = resolveSettings(options.settings)
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR
+  const now = options.now ?? Date.now
+  const quiet = options.quiet ?? false
+  const db = openDatabase(dataDir)
+  if (needsSeed(db)) seedDatabase(db, { products: settings.products, seed: settings.seed, now: now() })
+  const views = new ProductViews(db)
+  views.warmUp()
+  return {
+    db,
+    settings,
+    now,
+    sms: options.sms ?? new LocalSmsSender(dataDir, quiet),
+    codes: new SignInCodes(db, now),
+    trees: loadCatalogueTrees(db),
+    views,
+    queries: productQueries(db),
+    log: quiet ? () => undefined : (line) => console.error(line),
+  }
+}
+
+export async function startMarketplace(options: StartOptions = {}): Promise<RunningMarketplace> {
+  const market = openMarket(options)
+  const { app, clock } = buildApp(market, { distDir: options.distDir })
+  const host = options.host ?? '127.0.0.1'
+  const timer = setInterval(clock, 1000)
+  timer.unref()
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const running = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(running))
+    running.once('error', reject)
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        clearInterval(timer)
+        server.close((error) => {
+          market.db.close()
+          if (error) reject(error)
+          else resolve()
+        })
+        if ('closeAllConnections' in server) server.closeAllConnections()
+      }),
+  }
+}
