@@ -18,7 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    assetsInlineLimit: 0,
+    assetsInlineLimit: 2048,
+    manifest: true,
     reportCompressedSize: false,
   },
   server: {

@@ -1,1 +1,1 @@
-import 'quasar/src/css/index.sass'
+import './kit.sass'

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { shot, startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+
+describe('the frame in a phone browser', () => {
+  it('draws one right-to-left column at most 500 wide in the app font', async () => {
+    const page = await stack.newPage()
+    await page.goto(stack.url + 'login_phone')
+    const column = await page.evaluate(() => {
+      const app = document.querySelector('#app')!
+      const style = getComputedStyle(app)
+      return { dir: getComputedStyle(document.documentElement).direction, width: app.getBoundingClientRect().width, font: style.fontFamily }
+    })
+    expect(column.dir).toBe('rtl')
+    expect(column.width).toBeLessThanOrEqual(500)
+    expect(column.font).toContain('Vazirmatn')
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.evaluate(() => document.fonts.check('14px Vazirmatn', 'سلام'))).toBe(true)
+    await shot(page, 'frame-login-phone')
+
+    await page.setViewportSize({ width: 900, height: 844 })
+    const wide = await page.evaluate(() => document.querySelector('#app')!.getBoundingClientRect().width)
+    expect(wide).toBe(500)
+    await shot(page, 'frame-wide')
+  })
+
+  it('keeps a member screen from a visitor who has not signed in', async () => {
+    const page = await stack.newPage()
+    await page.goto(stack.url + 'profile_wallet')
+    await page.waitForURL((url) => !url.pathname.startsWith('/profile_wallet'))
+    expect(new URL(page.url()).pathname).not.toBe('/profile_wallet')
+  })
+})

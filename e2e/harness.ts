@@ -1,0 +1,102 @@
+// Browser tests run the built app against a fresh stand-in marketplace in a real Chromium at a
+// phone's size: one service and one browser per test file.
+import { mkdtemp, mkdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startMarketplace } from '../marketplace/src/server'
+import type { MarketSettings } from '../marketplace/src/settings'
+import { findChromium } from './chromium'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+export const screenshotDir = join(root, 'e2e', 'screenshots')
+
+export const demoCustomerPhone = '09120000000'
+export const phoneViewport = { width: 390, height: 844 }
+
+export interface Stack {
+  /** The app's address on the service, ending in "/". */
+  url: string
+  browser: Browser
+  /** A new phone-sized page in its own context (its own storage). */
+  newPage(): Promise<Page>
+  /** The last sign-in code the service sent to a number. */
+  outboxCode(phone: string): Promise<string>
+  /** Changes service settings while it runs (maintenance, version, …). */
+  serviceSettings(settings: Partial<MarketSettings>): Promise<void>
+  /** Moves paid orders one state on. */
+  tick(): Promise<void>
+  /** Signs a page in through the service, without the entry screens, and opens `address`. */
+  signIn(page: Page, phone?: string, address?: string): Promise<void>
+  close(): Promise<void>
+}
+
+async function devCall(base: string, path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(new URL(path, base), init)
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`)
+  return response.json()
+}
+
+async function servicePost(base: string, endpoint: string, fields: object): Promise<Record<string, unknown>> {
+  return (await devCall(base, `truck/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', ...fields }),
+  })) as Record<string, unknown>
+}
+
+export async function startStack(options: { settings?: Partial<MarketSettings> } = {}): Promise<Stack> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'market-e2e-'))
+  const service = await startMarketplace({ port: 0, dataDir, distDir: join(root, 'dist'), settings: options.settings, quiet: true })
+  const { executablePath, args } = await findChromium()
+  const browser = await chromium.launch({ executablePath, args, headless: true })
+  await mkdir(screenshotDir, { recursive: true })
+
+  const stack: Stack = {
+    url: service.url,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' })
+      return context.newPage()
+    },
+    async outboxCode(phone) {
+      const answer = (await devCall(service.url, `dev/outbox/${phone}`)) as { code: string }
+      return answer.code
+    },
+    async serviceSettings(settings) {
+      await devCall(service.url, 'dev/settings', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) })
+    },
+    async tick() {
+      await devCall(service.url, 'dev/tick', { method: 'POST' })
+    },
+    async signIn(page, phone = demoCustomerPhone, address = '/') {
+      await servicePost(service.url, 'login_phone', { phone })
+      const code = await stack.outboxCode(phone)
+      const answer = await servicePost(service.url, 'login_otp', { phone, otp: code })
+      if (typeof answer.user_id !== 'string' && typeof answer.user_id !== 'number') throw new Error(`no account for ${phone}`)
+      const userId = String(answer.user_id)
+      // Any page of the service's origin will do to reach its storage; this one starts no app.
+      await page.goto(new URL('dev/outbox/none', service.url).href)
+      // The browser's settings store keeps each setting under this prefix.
+      await page.evaluate((id) => localStorage.setItem('CapacitorStorage.userId', id), userId)
+      await page.goto(new URL(address, service.url).href)
+    },
+    async close() {
+      await browser.close()
+      await service.close()
+      await rm(dataDir, { recursive: true, force: true })
+    },
+  }
+  return stack
+}
+
+/** Saves a screenshot under e2e/screenshots, to be looked at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: false })
+}
+
+/** The phone's back button, as the browser build receives it. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
