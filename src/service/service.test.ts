@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { loadSettings, setSetting } from '@/app/settings'
+import { dialogText, pressDialogButton } from '@/test/dialog'
+import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { serviceCall } from './call'
+import { homePage, loginPhone, publicCities, rulesPage, userOrder } from './endpoints'
+
+async function signedIn(userId?: string): Promise<void> {
+  await loadSettings()
+  await setSetting('urlBase', 'http://service.test/truck/')
+  await setSetting('apiKey', 'brindlefox481')
+  if (userId) await setSetting('userId', userId)
+}
+
+describe('request envelope', () => {
+  it('posts JSON to urlBase + endpoint with the key, and the user id as text only outside the entry calls', async () => {
+    await signedIn('48213')
+    const calls = scriptService({ login_phone: json({ status: 'ok' }), user_order: json([]) })
+    await loginPhone('09121234567')
+    await userOrder()
+    expect(calls).toEqual([
+      { endpoint: 'login_phone', body: { apikey: 'brindlefox481', phone: '09121234567' } },
+      { endpoint: 'user_order', body: { apikey: 'brindlefox481', user_id: '48213' } },
+    ])
+    expect(vi.mocked(fetch).mock.calls[0]![0]).toBe('http://service.test/truck/login_phone')
+  })
+})
+
+describe('failure path', () => {
+  const offline = 'اتصال اینترنت خود را بررسی کنید'
+  const server = 'خطای ارتباط با سرور'
+
+  it.each<[string, ScriptedAnswer, () => Promise<unknown>, string]>([
+    ['no answer arrived', { offline: true }, homePage, offline],
+    ['HTTP 500', { status: 500 }, homePage, server],
+    ['an HTML error page with status 200', () => ({ status: 200, body: '<html>oops</html>' }), homePage, server],
+    ['an object where a list is expected', json({ citys: [] }), publicCities, server],
+    ['a home answer without its lists', json({ category: [] }), homePage, server],
+    ['a list where an object is expected', json([]), rulesPage, server],
+    ['orders without their products', json([{ id: 1 }]), userOrder, server],
+  ])('%s ends in the failure dialog "%s"', async (_case, answer, send, text) => {
+    await signedIn('7')
+    scriptService({ home_page: answer, public_info: answer, rules_page: answer, user_order: answer })
+    const retry = vi.fn()
+    const busy = ref(false)
+    const acted = vi.fn()
+    await serviceCall({ busy, send, answer: acted, retry, outsideTap: false })
+    expect(await dialogText()).toBe(text)
+    expect(acted).not.toHaveBeenCalled()
+    expect(busy.value).toBe(false)
+    await pressDialogButton('تلاش مجدد')
+    expect(retry).toHaveBeenCalledOnce()
+  })
+
+  it('a screen that reads a missing field also ends in the server text', async () => {
+    await signedIn('7')
+    scriptService({ rules_page: json({}) })
+    await serviceCall({
+      send: rulesPage,
+      answer: (rules) => void (rules.apprules as unknown as string).trim(),
+      retry: () => undefined,
+      outsideTap: true,
+    })
+    expect(await dialogText()).toBe(server)
+  })
+
+  it('keeps the busy flag while the call runs and clears it before the answer is used', async () => {
+    await signedIn('7')
+    scriptService({ rules_page: json({ apprules: 'a', privacy: 'b' }) })
+    const busy = ref(false)
+    const seen: boolean[] = []
+    const call = serviceCall({ busy, send: rulesPage, answer: () => void seen.push(busy.value), retry: () => undefined, outsideTap: true })
+    expect(busy.value).toBe(true)
+    await call
+    expect(seen).toEqual([false])
+  })
+})
+
+describe('CatchError shake', () => {
+  it('shakes the main area for 0.5 s in all, not again for the dialog', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<main data-main-area></main>'
+    const area = document.querySelector('main')!
+    const { CatchError } = await import('./catchError')
+    CatchError(new Error('x'), () => undefined, true)
+    expect(area.classList.contains('shake')).toBe(true)
+    expect(area.style.getPropertyValue('--shake-time')).toBe('500ms')
+    vi.advanceTimersByTime(500)
+    expect(area.classList.contains('shake')).toBe(false)
+    vi.useRealTimers()
+  })
+})
