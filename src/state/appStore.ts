@@ -18,6 +18,19 @@ export interface AppState {
 
 export const emptyPagesData = (): PagesData => ({ ProvesCities: null, HomePage: null })
 
+/** What screens read before any home answer is stored: empty lists and texts. */
+export const emptyHomeAnswer = (): HomeAnswer => ({
+  category: [],
+  off_product: [],
+  buy_product: [],
+  get_slider: [],
+  brand: [],
+  rate: false,
+  get_rate: [],
+  user_name: '',
+  tell: '',
+})
+
 export interface ProfileFields {
   user_name: string
   state_id: Id
@@ -30,6 +43,10 @@ export const useAppStore = defineStore('AppStore', {
     Rules: {},
     BasketOrder: emptyBasket(),
   }),
+  getters: {
+    /** The stored home data, or empty lists and texts while none is stored. */
+    homeData: (state): HomeAnswer => state.PagesData.HomePage ?? emptyHomeAnswer(),
+  },
   actions: {
     UpdateProvesCities(list: Province[]) {
       this.PagesData.ProvesCities = list
