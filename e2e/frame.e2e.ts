@@ -19,8 +19,12 @@ describe('the frame in a phone browser', () => {
     expect(column.dir).toBe('rtl')
     expect(column.width).toBeLessThanOrEqual(500)
     expect(column.font).toContain('Vazirmatn')
-    await page.evaluate(() => document.fonts.ready)
-    expect(await page.evaluate(() => document.fonts.check('14px Vazirmatn', 'سلام'))).toBe(true)
+    // Both weights load from the app's own files and cover Persian text.
+    const loaded = await page.evaluate(async () => {
+      const faces = await Promise.all(['400 14px Vazirmatn', '700 14px Vazirmatn'].map((font) => document.fonts.load(font, 'سلام')))
+      return faces.map((list) => list.length)
+    })
+    expect(loaded).toEqual([1, 1])
     await shot(page, 'frame-login-phone')
 
     await page.setViewportSize({ width: 900, height: 844 })
