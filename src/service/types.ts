@@ -43,8 +43,9 @@ export type SignupAnswer = LoginOtpAnswer
 export interface SignupRequest {
   name: string
   phone: string
-  state_id: Id
-  city_id: Id
+  /** Null when the province list offered nothing to choose. */
+  state_id: Id | null
+  city_id: Id | null
 }
 
 /** One product as the service sends it, plus `basket`, which only the app sets. */

@@ -1,0 +1,44 @@
+// The splash's start-up chain: version check, province list, rule texts and, for a stored user,
+// the home data. Each answer is stored before the next call goes out.
+import { appVersion } from '@/app/config'
+import { homePage, publicCities, publicVersion, rulesPage } from '@/service/endpoints'
+import type { Province, VersionAnswer } from '@/service/types'
+import type { AppStore } from '@/state/appStore'
+
+export type StartUpOutcome = { kind: 'maintenance' } | { kind: 'update'; download: unknown } | { kind: 'ready' }
+
+/** The app's own record for all provinces, first in every stored province list. */
+export const allProvinces = (): Province => ({
+  id: -1,
+  name: 'همه',
+  parent_id: 0,
+  citys: [{ id: -1, name: 'همه', parent_id: -1 }],
+})
+
+export const underMaintenance = (answer: VersionAnswer): boolean =>
+  answer.updating_user === 1 || answer.updating_user === '1'
+
+/** Versions are compared as whole texts: an older service version also asks for an update. */
+export const needsUpdate = (answer: VersionAnswer): boolean => answer.version_user !== appVersion
+
+export async function runStartUp(store: AppStore, userId: string | undefined): Promise<StartUpOutcome> {
+  const version = await publicVersion()
+  if (underMaintenance(version)) return { kind: 'maintenance' }
+  if (needsUpdate(version)) return { kind: 'update', download: version.download }
+
+  store.UpdateProvesCities([allProvinces(), ...(await publicCities())])
+  store.UpdateRules(await rulesPage())
+  if (userId) store.UpdateHomePage(await homePage())
+  return { kind: 'ready' }
+}
+
+/** Only web addresses are opened; anything else (javascript:, data:, intent:…) is left alone. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
