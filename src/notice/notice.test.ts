@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Done, Miss, Question } from '@/notice'
-import { dialogText, pressDialogButton } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { mountScreen } from '@/test/screen'
 
 describe('notices', () => {
   it('shows texts as plain text, never as markup', async () => {
@@ -30,5 +31,32 @@ describe('notices', () => {
     await pressDialogButton(button)
     expect(await answer).toBe(expected)
     expect(confirm).toHaveBeenCalledTimes(expected ? 1 : 0)
+  })
+
+  it.each([
+    ['تایید', ['follow-up', 'ProfileTicket']],
+    ['outside', []],
+  ])('Done: %s runs the follow-up, then opens the next screen', async (press, expected) => {
+    const { router } = await mountScreen({ address: '/profile_support', settings: { userId: 'u-1' } })
+    const order: string[] = []
+    router.afterEach((to) => void order.push(String(to.name)))
+    const done = Done('تیکت شما با موفقیت ارسال شد', 'ProfileTicket', () => order.push('follow-up'))
+    await dialogText()
+    if (press === 'outside') (document.querySelector('.swal2-container') as HTMLElement).click()
+    else await pressDialogButton(press)
+    await done
+    await vi.waitFor(() => expect(shownDialog()).toBeNull())
+    await vi.waitFor(() => expect(order).toEqual(expected))
+  })
+
+  it('Miss without outside taps closes only by its retry', async () => {
+    const retry = vi.fn()
+    void Miss('خطای ارتباط با سرور', retry, false)
+    await dialogText()
+    ;(document.querySelector('.swal2-container') as HTMLElement).click()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(shownDialog()).not.toBeNull()
+    await pressDialogButton('تلاش مجدد')
+    expect(retry).toHaveBeenCalledOnce()
   })
 })

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { mountScreen } from '@/test/screen'
+import LoadingBar from './LoadingBar.vue'
+import NavBar from './NavBar.vue'
+
+describe('NavBar', () => {
+  it.each([
+    ['/categories_page', 'دسته بندی ها'],
+    ['/orders_page', 'سفارش ها'],
+    ['/profile_page', 'پروفایل'],
+    ['/home_page', null],
+  ])('on %s marks %s with the light ground (null: none)', async (address, marked) => {
+    const { router } = await mountScreen({ address, settings: { userId: 'u-1' } })
+    const bar = mount(NavBar, { global: { plugins: [router] } })
+    expect(bar.findAll('a.current').map((entry) => entry.attributes('aria-label'))).toEqual(marked ? [marked] : [])
+    expect(bar.findAll('a[aria-current="page"]')).toHaveLength(1)
+    expect(bar.findAll('a').map((entry) => entry.attributes('href'))).toEqual([
+      '/orders_page',
+      '/categories_page',
+      '/home_page',
+      '/basket_page',
+      '/profile_page',
+    ])
+  })
+
+  it('opens an entry and ignores a tap on the current one', async () => {
+    const { router } = await mountScreen({ address: '/categories_page', settings: { userId: 'u-1' } })
+    const bar = mount(NavBar, { global: { plugins: [router] } })
+    await bar.get('a[aria-label="دسته بندی ها"]').trigger('click')
+    expect(router.currentRoute.value.name).toBe('CategoriesPage')
+    await bar.get('a[aria-label="سبد خرید"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketPage'))
+  })
+})
+
+describe('LoadingBar', () => {
+  it('is a named progressbar that marks the screen busy while it shows', async () => {
+    const loading = ref(true)
+    const Screen = defineComponent({ setup: () => () => h('main', { 'data-main-area': '' }, loading.value ? [h(LoadingBar)] : []) })
+    mount(Screen, { attachTo: document.body })
+    const bar = document.querySelector('[role="progressbar"]')
+    expect(bar?.getAttribute('aria-label')).toBe('در حال بارگذاری')
+    expect(document.querySelector('main')?.getAttribute('aria-busy')).toBe('true')
+    loading.value = false
+    await nextTick()
+    expect(document.querySelector('[role="progressbar"]')).toBeNull()
+    expect(document.querySelector('main')?.hasAttribute('aria-busy')).toBe(false)
+  })
+})
