@@ -39,4 +39,15 @@ describe('the frame in a phone browser', () => {
     await page.waitForURL((url) => !url.pathname.startsWith('/profile_wallet'))
     expect(new URL(page.url()).pathname).not.toBe('/profile_wallet')
   })
+
+  it('restarts at the same address when the test page is scrolled to its bottom', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page, undefined, '/test')
+    await page.waitForSelector('.test-page')
+    await page.evaluate(() => Object.assign(window, { beforeRestart: true }))
+    await Promise.all([page.waitForEvent('load'), page.mouse.wheel(0, 5000)])
+    await page.waitForSelector('.test-page')
+    expect(new URL(page.url()).pathname).toBe('/test')
+    expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(false)
+  })
 })
