@@ -1,0 +1,62 @@
+// Display rules of a product record, the same on every screen that shows one.
+import type { ProductRecord } from '@/service/types'
+import { sameId } from './ids'
+
+/** Which screen a record is shown on: the home cards have discount rules of their own. */
+export type ProductForm = 'home' | 'other'
+
+const numeric = (value: unknown): number => {
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+/** Units of a fresh answer: those the basket holds for the same product, else 0. */
+export function setBasketUnits(records: readonly ProductRecord[], basketProducts: readonly ProductRecord[]): void {
+  for (const record of records) {
+    record.basket = 0
+    const stored = basketProducts.find((item) => sameId(item.id, record.id))
+    if (stored) record.basket = stored.basket ?? 0
+  }
+}
+
+/** Back to no units on every record a screen holds (after the basket was emptied for another store). */
+export function clearBasketUnits(records: readonly ProductRecord[]): void {
+  for (const record of records) record.basket = 0
+}
+
+/** -1 means stock without limit; a record without a count is not sold. */
+export function unlimitedStock(record: ProductRecord): boolean {
+  return numeric(record.count) === -1
+}
+
+export function isAvailable(record: ProductRecord): boolean {
+  const count = numeric(record.count)
+  return count > 0 || count === -1
+}
+
+/** The struck list price shows only for a discounted record. */
+export function showsListPrice(record: ProductRecord, form: ProductForm): boolean {
+  const percent = numeric(record.off_percent)
+  return form === 'home' ? percent > 0 : percent !== 0
+}
+
+/** The home cards show the badge for every product, the others only for a discounted one. */
+export function showsBadge(record: ProductRecord, form: ProductForm): boolean {
+  return form === 'home' || numeric(record.off_percent) !== 0
+}
+
+export const badgeText = (record: ProductRecord): string => `%${record.off_percent ?? 0}`
+
+const oneDecimal = new Intl.NumberFormat(undefined, { minimumFractionDigits: 1, maximumFractionDigits: 1 })
+const whole = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 })
+
+/** One decimal when the rating came with a point ("3.666" → 3.7), else the whole number. */
+export function rateText(rate: unknown): string {
+  const value = numeric(rate)
+  return String(rate ?? '').includes('.') ? oneDecimal.format(value) : whole.format(value)
+}
+
+const marqueeLength = 25
+
+/** Names longer than 25 letters scroll; counted by characters, not UTF-16 units. */
+export const nameScrolls = (name: string): boolean => [...name].length > marqueeLength
