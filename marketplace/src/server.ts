@@ -9,6 +9,8 @@ import { ProductViews } from './domain/productViews'
 import { SignInCodes } from './domain/signIn'
 import { LocalSmsSender, type SmsSender } from './domain/sms'
 import { allEndpoints } from './endpoints'
+import { lapsePayments } from './domain/payments'
+import { mountGateway } from './gateway/routes'
 import { mountDev } from './http/dev'
 import { mountApp } from './http/static'
 import { mountTruck } from './http/truck'
@@ -41,16 +43,15 @@ export const DEFAULT_DATA_DIR = 'marketplace/data'
 /** Builds the HTTP application around an opened market. */
 export function buildApp(market: Market, options: { distDir?: string } = {}): { app: Hono; tick(): number; clock(): void } {
   const app = new Hono()
-  const tick = (): number => {
-    const moved = moveOrdersOn(market.db, market.now())
-    return moved
-  }
+  const tick = (): number => moveOrdersOn(market.db, market.now())
   const clock = (): void => {
+    lapsePayments(market)
     const seconds = market.settings.orderClockSeconds
     if (seconds > 0) moveOrdersOn(market.db, market.now(), seconds * 1000)
   }
   mountTruck(app, market, allEndpoints(market))
   mountPictures(app, market)
+  mountGateway(app, market)
   mountDev(app, market, { tick, settingsChanged: () => undefined })
   if (options.distDir) mountApp(app, options.distDir)
   return { app, tick, clock }

@@ -12,3 +12,7 @@ export function productPictures(productId: number, count: number): string[] {
 
 /** The guide video the profile menu plays when no other address is set. */
 export const GUIDE_VIDEO_PATH = `${PICTURE_PATH}render.mp4`
+
+/** The demo bank gateway's page for one payment. */
+export const GATEWAY_PATH = '/gateway/'
+export const gatewayPage = (paymentId: string): string => `${GATEWAY_PATH}${paymentId}`
