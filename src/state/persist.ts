@@ -39,11 +39,15 @@ function readArea<A extends Area>(area: A): AppState[A] | undefined {
 
 export function restoreAppState(store: AppStore): void {
   const restored: Partial<AppState> = {}
+  const dropped: Area[] = []
   for (const area of areas) {
     const value = readArea(area)
     if (value !== undefined) Object.assign(restored, { [area]: value })
+    else if (getSetting(areaKey(area)) !== undefined) dropped.push(area)
   }
   store.$patch((state) => Object.assign(state, restored))
+  // What was dropped is overwritten at once, so a broken basket cannot come back on a later start.
+  for (const area of dropped) void setSetting(areaKey(area), JSON.stringify(store.$state[area]))
 }
 
 const dirty = new Set<Area>()
