@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startMarketplace, type RunningMarketplace } from '../src/server'
+import { API_KEY } from './harness'
+
+let dataDir: string
+let distDir: string
+let service: RunningMarketplace
+
+const post = async (path: string, body: unknown): Promise<Response> =>
+  fetch(new URL(path, service.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'marketplace-server-'))
+  distDir = mkdtempSync(join(tmpdir(), 'marketplace-dist-'))
+  mkdirSync(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)')
+  const started = performance.now()
+  service = await startMarketplace({ port: 0, dataDir, distDir, quiet: true })
+  expect(performance.now() - started).toBeLessThan(3000)
+})
+
+afterAll(async () => {
+  await service.close()
+  rmSync(dataDir, { recursive: true, force: true })
+  rmSync(distDir, { recursive: true, force: true })
+})
+
+describe('startMarketplace', () => {
+  it('listens on a free port of 127.0.0.1 and answers the endpoints', async () => {
+    expect(service.url).toBe(`http://127.0.0.1:${service.port}/`)
+    const answer = await post('/truck/public_info', { apikey: API_KEY, action: 'version_user' })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await answer.json()).toMatchObject({ version_user: '1.1.1' })
+  })
+
+  it('answers the preflight of another origin', async () => {
+    const answer = await fetch(new URL('/truck/home_page', service.url), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(answer.status).toBe(204)
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*')
+    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+  })
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/home_page', 'text/html', '<title>app</title>'],
+    ['/products_page/cat/4/%D9%BE%DB%8C%D8%B3%D8%AA%D9%88%D9%86', 'text/html', '<title>app</title>'],
+    ['/assets/main.js', 'javascript', 'console.log(1)'],
+  ])('serves the app at %s', async (path, type, content) => {
+    const answer = await fetch(new URL(path, service.url))
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toContain(type)
+    expect(await answer.text()).toContain(content)
+  })
+
+  it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {
+    const answer = await fetch(new URL(path, service.url))
+    expect(answer.status).toBe(404)
+    expect(await answer.text()).not.toContain('<title>app</title>')
+  })
+
+  it('keeps its data over a restart without seeding again', async () => {
+    await post('/truck/login_phone', { apikey: API_KEY, phone: '09127778888' })
+    await service.close()
+    service = await startMarketplace({ port: 0, dataDir, distDir, quiet: true })
+    const { code } = (await (await fetch(new URL('/dev/outbox/09127778888', service.url))).json()) as { code: string }
+    const answer = await (await post('/truck/login_otp', { apikey: API_KEY, phone: '09127778888', otp: code })).json()
+    expect(answer).toEqual({ status: 'ok', event: 'user not exist' })
+  })
+})
+
+describe('dev routes', () => {
+  it('hands out the latest code sent to a number, and 404 for a number with none', async () => {
+    await post('/truck/login_phone', { apikey: API_KEY, phone: '09120000000' })
+    const answer = await fetch(new URL('/dev/outbox/09120000000', service.url))
+    expect(await answer.json()).toEqual({ code: expect.stringMatching(/^\d{4}$/) })
+    expect((await fetch(new URL('/dev/outbox/09129999999', service.url))).status).toBe(404)
+  })
+
+  it('changes settings at once and refuses unknown or mistyped ones', async () => {
+    expect((await post('/dev/settings', { updatingUser: 1, versionUser: '1.2.0', download: 'https://example.test/app.apk' })).status).toBe(200)
+    expect(await (await post('/truck/public_info', { apikey: API_KEY, action: 'version_user' })).json()).toEqual({
+      updating_user: 1, version_user: '1.2.0', download: 'https://example.test/app.apk',
+    })
+    expect((await post('/dev/settings', { apiKey: 'open' })).status).toBe(400)
+    expect((await post('/dev/settings', { orderClockSeconds: 'soon' })).status).toBe(400)
+    await post('/dev/settings', { updatingUser: 0, versionUser: '1.1.1' })
+  })
+
+  it('moves paid orders on by a tick', async () => {
+    const answer = await (await post('/dev/tick', {})).json()
+    expect(answer).toEqual({ status: 'ok', moved: 3 })
+  })
+
+  it('answers nothing with dev routes off', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marketplace-nodev-'))
+    const closed = await startMarketplace({ port: 0, dataDir: dir, quiet: true, settings: { devRoutes: false } })
+    try {
+      expect((await fetch(new URL('/dev/outbox/09120000000', closed.url))).status).toBe(404)
+      expect((await fetch(new URL('/dev/tick', closed.url), { method: 'POST' })).status).toBe(404)
+    } finally {
+      await closed.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
