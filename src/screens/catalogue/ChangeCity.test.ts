@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { QSelect } from 'quasar'
+import type { HomeAnswer } from '@/service/types'
+import { dialogText, pressDialogButton } from '@/test/dialog'
+import { mountScreen } from '@/test/screen'
+import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { deferred } from '@/screens/entry/entryTest'
+import { homeAnswer, provinces } from './homeTest'
+
+let mounted: VueWrapper | undefined
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+})
+
+async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnswer | ScriptedAnswer[], homeHeld?: Promise<void>) {
+  const calls = scriptService({ home_page: json(homeAnswer('تازه')), change_city: changeCity })
+  if (homeHeld) {
+    const scripted = globalThis.fetch
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      await homeHeld
+      return scripted(...args)
+    })
+  }
+  const screen = await mountScreen({
+    address: '/home_page',
+    settings: { userId: 'u-1' },
+    state: (store) => {
+      store.UpdateProvesCities(provinces)
+      if (stored) store.UpdateHomePage(stored)
+    },
+  })
+  mounted = screen.wrapper
+  return { ...screen, calls }
+}
+
+async function openDialog(wrapper: VueWrapper) {
+  await wrapper.get('button[aria-label="ویرایش استان و شهر"]').trigger('click')
+  await vi.waitFor(() => expect(wrapper.findAllComponents(QSelect)).toHaveLength(2))
+  await flushPromises()
+  const [province, city] = wrapper.findAllComponents(QSelect)
+  return { province: province!, city: city! }
+}
+
+const chosen = (select: VueWrapper) => (select.props() as { modelValue: unknown }).modelValue
+
+function dialogButton(name: string): HTMLButtonElement {
+  const button = [...document.querySelectorAll<HTMLButtonElement>('.change-city button')].find((each) => each.textContent?.trim() === name)
+  if (!button) throw new Error(`no button "${name}"`)
+  return button
+}
+
+const sent = (calls: { endpoint: string; body: Record<string, unknown> }[]) =>
+  calls.filter((call) => call.endpoint === 'change_city').map((call) => [call.body.state_id, call.body.city_id])
+const homeLoads = (calls: { endpoint: string }[]) => calls.filter((call) => call.endpoint === 'home_page').length
+
+describe('province and city change', () => {
+  it('sends the stored ids untouched and reloads home before the notice is confirmed', async () => {
+    const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
+    const { province, city } = await openDialog(wrapper)
+    expect([chosen(province), chosen(city)]).toEqual([8, 302])
+    expect(homeLoads(calls)).toBe(1)
+
+    dialogButton('ثبت').click()
+    expect(await dialogText()).toBe('شهر جدید ثبت شد')
+    expect(sent(calls)).toEqual([[8, 302]])
+    expect(calls.find((call) => call.endpoint === 'change_city')?.body).toMatchObject({ user_id: 'u-1', apikey: 'brindlefox481' })
+    expect(homeLoads(calls)).toBe(2)
+    await vi.waitFor(() => expect(document.querySelector('.change-city')).toBeNull())
+    await pressDialogButton('تایید')
+    expect(homeLoads(calls)).toBe(2)
+  })
+
+  it.each([
+    ['اصفهان', 9, 401],
+    ['همه', -1, -1],
+  ])('choosing the province %s selects its first city and sends both', async (_name, provinceId, cityId) => {
+    const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
+    const { province, city } = await openDialog(wrapper)
+    province.vm.$emit('update:modelValue', provinceId)
+    await flushPromises()
+    expect(chosen(city)).toBe(cityId)
+    expect((city.props() as { options: unknown }).options).toEqual(provinces.find((entry) => entry.id === provinceId)!.citys)
+    dialogButton('ثبت').click()
+    await dialogText()
+    expect(sent(calls)).toEqual([[provinceId, cityId]])
+  })
+
+  it('"لغو" sends nothing, and the dialog opens again with the choice last made', async () => {
+    const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
+    const first = await openDialog(wrapper)
+    first.province.vm.$emit('update:modelValue', 9)
+    first.city.vm.$emit('update:modelValue', 402)
+    await flushPromises()
+    dialogButton('لغو').click()
+    await vi.waitFor(() => expect(document.querySelector('.change-city')).toBeNull())
+    const again = await openDialog(wrapper)
+    expect([chosen(again.province), chosen(again.city)]).toEqual([9, 402])
+    expect(sent(calls)).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', json({ status: 'error' }), 'مشکلی پیش آمده!'],
+    ['a failure', { status: 500 }, 'خطای ارتباط با سرور'],
+  ])('%s shows its dialog, reloads nothing, and its retry sends the same choice again', async (_case, answer, text) => {
+    const { wrapper, calls } = await openHome(homeAnswer('قبلی'), [answer, json({ status: 'ok' })])
+    await openDialog(wrapper)
+    dialogButton('ثبت').click()
+    expect(await dialogText()).toBe(text)
+    await vi.waitFor(() => expect(document.querySelector('.change-city')).toBeNull())
+    expect(homeLoads(calls)).toBe(1)
+    await pressDialogButton('تلاش مجدد')
+    await vi.waitFor(async () => expect(await dialogText()).toBe('شهر جدید ثبت شد'))
+    expect(sent(calls)).toEqual([
+      [8, 302],
+      [8, 302],
+    ])
+    expect(homeLoads(calls)).toBe(2)
+  })
+
+  it('right after sign-in starts at "همه" and takes the customer\'s own ids from the fresh answer', async () => {
+    const gate = deferred<void>()
+    const { wrapper, store } = await openHome(undefined, json({ status: 'ok' }), gate.promise)
+    const { province, city } = await openDialog(wrapper)
+    expect(store.PagesData.HomePage).toBeNull()
+    expect([chosen(province), chosen(city)]).toEqual([-1, -1])
+    gate.resolve()
+    await vi.waitFor(() => expect(store.PagesData.HomePage).not.toBeNull())
+    await flushPromises()
+    expect([chosen(province), chosen(city)]).toEqual([8, 302])
+  })
+})

@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { HomeAnswer } from '@/service/types'
+import { dialogText, pressDialogButton } from '@/test/dialog'
+import { mountScreen } from '@/test/screen'
+import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { deferred } from '@/screens/entry/entryTest'
+import { card, homeAnswer } from './homeTest'
+
+const signedIn = { userId: 'u-1' }
+
+let mounted: VueWrapper | undefined
+async function openHome(stored?: HomeAnswer) {
+  const screen = await mountScreen({ address: '/home_page', settings: signedIn, state: (store) => stored && store.UpdateHomePage(stored) })
+  mounted = screen.wrapper
+  return screen
+}
+
+/** Holds every service answer back until `release` runs. */
+function holdAnswers(script: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
+  const calls = scriptService(script)
+  const scripted = globalThis.fetch
+  const gate = deferred<void>()
+  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+    await gate.promise
+    return scripted(...args)
+  })
+  return { calls, release: gate.resolve }
+}
+
+const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((each) => each.text())
+const placeholders = (wrapper: VueWrapper) => ({
+  grid: wrapper.findAll('.category-grid [data-placeholder]').length,
+  slider: wrapper.findAll('.slider[data-placeholder]').length,
+})
+const cardNames = (wrapper: VueWrapper) => texts(wrapper, '.home-card .name-copy:not([aria-hidden])')
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
+
+describe('home screen timing', () => {
+  it('shows strips and brands at once, grid and slider 2 s later, the grid only after the fresh answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const stored = homeAnswer('قبلی', { category: 2, off: 2, buy: 1 })
+    const fresh = homeAnswer('تازه', { category: 4, off: 1, buy: 3 })
+    const { calls, release } = holdAnswers({ home_page: json(fresh) })
+    const { wrapper, store } = await openHome(stored)
+
+    expect(cardNames(wrapper)).toEqual(['قبلی تخفیف 10', 'قبلی تخفیف 11', 'قبلی پرفروش 20'])
+    expect(texts(wrapper, '.brand-tile')).toEqual(['قبلی شرکت 30', 'قبلی شرکت 31'])
+    expect(placeholders(wrapper)).toEqual({ grid: 6, slider: 1 })
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(placeholders(wrapper)).toEqual({ grid: 6, slider: 1 })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.findAll('.slide').map((slide) => slide.attributes('src'))).toEqual(['/pic/قبلی-s1.svg', '/pic/قبلی-s2.svg'])
+    // the stored copy alone never shows the grid
+    expect(placeholders(wrapper).grid).toBe(6)
+
+    release()
+    await flushPromises()
+    expect(calls.map((call) => [call.endpoint, call.body.search])).toEqual([['home_page', undefined]])
+    expect(cardNames(wrapper)).toEqual(['تازه تخفیف 10', 'تازه پرفروش 20', 'تازه پرفروش 21', 'تازه پرفروش 22'])
+    expect(store.PagesData.HomePage).toEqual(fresh)
+    expect(texts(wrapper, '.category-tile')).toEqual(['دسته 1', 'دسته 2'])
+
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(texts(wrapper, '.category-tile')).toEqual(['دسته 1', 'دسته 2', 'دسته 3', 'دسته 4'])
+    expect(wrapper.findAll('.slide')[0]!.attributes('src')).toBe('/pic/تازه-s1.svg')
+  })
+
+  it.each([
+    [1, 6, 0],
+    [2, 0, 2],
+  ])('a fresh answer with %s categories shows %s placeholders and %s tiles', async (categories, shownPlaceholders, tiles) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    scriptService({ home_page: json(homeAnswer('تازه', { category: categories })) })
+    const { wrapper } = await openHome()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(placeholders(wrapper).grid).toBe(shownPlaceholders)
+    expect(wrapper.findAll('a.category-tile')).toHaveLength(tiles)
+  })
+
+  it('shows the empty element in empty strips, one grey card for no slides and an empty brands row', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    scriptService({ home_page: json(homeAnswer('تازه', { off: 0, buy: 0, slider: 0, brand: 0 })) })
+    const { wrapper } = await openHome()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(texts(wrapper, '.empty-page')).toEqual(['موردی یافت نشد ..!', 'موردی یافت نشد ..!'])
+    expect(placeholders(wrapper).slider).toBe(1)
+    expect(wrapper.findAll('.brand-tile')).toHaveLength(0)
+    expect(wrapper.find('.brand-row').exists()).toBe(true)
+  })
+})
+
+describe('home product cards', () => {
+  it.each([
+    ['a name of 25 letters stands still', card(1, { name: 'ب'.repeat(25) }), false],
+    ['a name of 26 letters scrolls', card(1, { name: 'ب'.repeat(26) }), true],
+  ])('%s', async (_case, product, scrolls) => {
+    scriptService({ home_page: json({ ...homeAnswer('تازه'), off_product: [product] }) })
+    const { wrapper } = await openHome()
+    const name = wrapper.get('.home-card .card-name')
+    expect(name.classes('scrolls')).toBe(scrolls)
+    expect(name.findAll('.name-copy')).toHaveLength(scrolls ? 2 : 1)
+  })
+
+  it.each([
+    [0, '%0', false],
+    [15, '%15', true],
+  ])('off_percent %s: badge %s, struck list price %s', async (off_percent, badge, struck) => {
+    scriptService({ home_page: json({ ...homeAnswer('تازه'), off_product: [card(5, { off_percent })] }) })
+    const { wrapper, router } = await openHome()
+    const shown = wrapper.get('.home-card')
+    expect(shown.get('.card-badge').text()).toBe(badge)
+    expect(shown.find('s').exists()).toBe(struck)
+    expect(shown.get('.card-price').text()).toMatch(/^\S+ تومان$/)
+    await shown.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/product_page/5'))
+  })
+})
+
+describe('home search', () => {
+  const match = (id: number) => ({ id, name: `لنت ${id}` })
+
+  async function typeSearch(wrapper: VueWrapper, text: string) {
+    await wrapper.get('input[type="search"]').setValue(text)
+    await flushPromises()
+  }
+  const dialogRows = () => [...document.querySelectorAll('.search-results .result-row')].map((row) => row.textContent)
+
+  it.each([
+    ['one match opens no dialog', [match(4)], []],
+    ['no match opens no dialog', [], []],
+    ['two matches open it with two rows', [match(4), match(7)], ['لنت 4', 'لنت 7']],
+  ])('%s', async (_case, searches, rows) => {
+    const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches }) })
+    const { wrapper } = await openHome()
+    await typeSearch(wrapper, 'لنت')
+    expect(calls.at(-1)?.body).toMatchObject({ search: 'لنت', user_id: 'u-1' })
+    await vi.waitFor(() => expect(wrapper.find('[role="progressbar"]').exists()).toBe(false))
+    // time for the dialog's own code to load, had it been asked for
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(dialogRows()).toEqual(rows)
+  })
+
+  it('opens a product from the dialog; clearing the text closes it without a request', async () => {
+    const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
+    const { wrapper, router, store } = await openHome()
+    const fresh = store.PagesData.HomePage
+    await typeSearch(wrapper, 'لنت')
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(2))
+    // a search answer is never stored
+    expect(store.PagesData.HomePage).toBe(fresh)
+
+    const sent = calls.length
+    await typeSearch(wrapper, '')
+    expect(calls).toHaveLength(sent)
+    await vi.waitFor(() => expect(document.querySelector('.search-results')).toBeNull())
+
+    await typeSearch(wrapper, 'لن')
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(2))
+    ;(document.querySelectorAll<HTMLElement>('.search-results .result-row')[1]!).click()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/product_page/7'))
+  })
+
+  it('a failed search shows the failure dialog whose retry reloads the home data', async () => {
+    const calls = scriptService({ home_page: (body) => (body.search === undefined ? json(homeAnswer('تازه')) : { status: 500 }) })
+    const { wrapper } = await openHome()
+    await typeSearch(wrapper, 'لنت')
+    expect(await dialogText()).toBe('خطای ارتباط با سرور')
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    await pressDialogButton('تلاش مجدد')
+    expect(calls.map((call) => call.body.search ?? 'home')).toEqual(['home', 'لنت', 'home'])
+  })
+
+  it('a failed home load keeps the stored lists and retries the load', async () => {
+    const calls = scriptService({ home_page: [{ offline: true }, json(homeAnswer('تازه'))] })
+    const { wrapper } = await openHome(homeAnswer('قبلی', { off: 1, buy: 0 }))
+    expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
+    expect(cardNames(wrapper)).toEqual(['قبلی تخفیف 10'])
+    await pressDialogButton('تلاش مجدد')
+    await vi.waitFor(() => expect(cardNames(wrapper)[0]).toBe('تازه تخفیف 10'))
+    expect(calls).toHaveLength(2)
+  })
+})
