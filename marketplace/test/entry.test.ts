@@ -145,6 +145,7 @@ describe('sign-up', () => {
     }, { name: 'علی', phone: DEMO_PHONE, state_id: 1, city_id: 1 }],
     ['a city outside the province', () => passCode(NEW_PHONE), { name: 'علی', phone: NEW_PHONE, state_id: 2, city_id: 1 }],
     ['the "all" province', () => passCode(NEW_PHONE), { name: 'علی', phone: NEW_PHONE, state_id: -1, city_id: -1 }],
+    ['no province chosen', () => passCode(NEW_PHONE), { name: 'علی', phone: NEW_PHONE, state_id: null, city_id: null }],
     ['a name of blanks', () => passCode(NEW_PHONE), { name: '   ', phone: NEW_PHONE, state_id: 1, city_id: 1 }],
   ])('refuses %s and opens no account', async (_case, prepare, fields) => {
     await prepare()

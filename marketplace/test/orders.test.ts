@@ -44,7 +44,7 @@ describe('new_order', () => {
   })
 
   it.each([
-    ['an empty basket', () => orderBody([]), 'سبد خرید شما خالی است'],
+    ['an empty basket without a store', () => orderBody([], { unit_id: undefined }), 'سبد خرید شما خالی است'],
     ['units below 1', () => orderBody([{ ...cheap(), pcount: 0 }]), 'تعداد هر کالا'],
     ['more units than in stock', () => orderBody([{ ...cheap(), pcount: 500 }]), 'تنها'],
     ['a sold-out product', () => orderBody([{ ...productOf(shop, 'count = 0'), pcount: 1 }]), 'ناموجود'],
@@ -70,6 +70,7 @@ describe('new_order', () => {
     }, 'روش پرداخت'],
     ['too low a balance', () => orderBody([{ ...productOf(shop, 'count > 2 AND off_price > 900000'), pcount: 1 }]), 'کیف پول'],
     ['the "all" province', () => orderBody([{ ...cheap(), pcount: 1 }], { state_id: -1, city_id: -1 }), 'استان'],
+    ['no province', () => orderBody([{ ...cheap(), pcount: 1 }], { state_id: undefined, city_id: undefined }), 'استان'],
     ['an empty address', () => orderBody([{ ...cheap(), pcount: 1 }], { address: '  ' }), 'آدرس'],
   ])('refuses %s with a message and writes nothing', async (_case, body, message) => {
     const request = body()

@@ -8,14 +8,14 @@ import { moveWallet } from './wallet'
 
 export interface OrderRequest {
   device: string
-  state_id: number
-  city_id: number
+  state_id: number | null
+  city_id: number | null
   codeposti: string
   address: string
   phone: string
   other_name: string
   other_phone: string
-  unit_id: number
+  unit_id: number | null
   pay_type: 'bank' | 'wallet' | null
   discount: string
   discount_code_id: number | null
@@ -69,7 +69,10 @@ export function placeOrder(market: Market, userId: string, request: OrderRequest
   if ([...units.values()].some((count) => count < 1)) return { refusal: ORDER_REFUSALS.units }
   if (request.pay_type === null) return { refusal: ORDER_REFUSALS.payType }
   if (request.address.trim() === '' || request.codeposti.trim() === '' || request.phone.trim() === '') return { refusal: ORDER_REFUSALS.address }
-  if (!cityInProvince(db, request.state_id, request.city_id)) return { refusal: ORDER_REFUSALS.place }
+  if (request.state_id === null || request.city_id === null || !cityInProvince(db, request.state_id, request.city_id)) {
+    return { refusal: ORDER_REFUSALS.place }
+  }
+  const { state_id: stateId, city_id: cityId } = request
 
   const run = db.transaction((): OrderOutcome => {
     const now = market.now()
@@ -110,7 +113,7 @@ export function placeOrder(market: Market, userId: string, request: OrderRequest
       price_all, price_final, discount_code_id, discount_text, state_id, city_id, codeposti, address, phone, other_name, other_phone,
       device, created_at) VALUES (?, ?, 1, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       userId, request.unit_id, now, request.pay_type, paid ? 1 : 0, countAll, priceAll, charged, code?.id ?? null, request.discount,
-      request.state_id, request.city_id, request.codeposti, request.address, request.phone, request.other_name, request.other_phone,
+      stateId, cityId, request.codeposti, request.address, request.phone, request.other_name, request.other_phone,
       request.device, now,
     ).lastInsertRowid)
     const faktor = faktorNumber(now, orderId)

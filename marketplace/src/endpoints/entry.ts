@@ -2,7 +2,7 @@ import { cityInProvince, loadProvinces } from '../domain/places'
 import { isMobileNumber } from '../domain/signIn'
 import { ok, refused } from '../http/answers'
 import { publicEndpoint, type Endpoint } from '../http/endpoint'
-import { object, oneOf, placeId, text } from '../http/schema'
+import { object, oneOf, optional, placeId, text } from '../http/schema'
 import { newUserId } from '../ids'
 import type { Market } from '../market'
 import { GUIDE_VIDEO_PATH } from '../media/addresses'
@@ -58,11 +58,11 @@ export function entryEndpoints(market: Market): Endpoint[] {
 
     publicEndpoint(
       'user_signup',
-      object({ name: text({ max: NAME_MAX }), phone: text({ max: 20 }), state_id: placeId(), city_id: placeId() }),
+      object({ name: text({ max: NAME_MAX }), phone: text({ max: 20 }), state_id: optional(placeId(), null), city_id: optional(placeId(), null) }),
       ({ fields }) => {
         const name = fields.name.trim()
         if (name === '') return refused('نام و نام خانوادگی خود را وارد کنید')
-        if (!cityInProvince(market.db, fields.state_id, fields.city_id)) return refused('استان و شهر را بصورت صحیح انتخاب کنید')
+        if (fields.state_id === null || fields.city_id === null || !cityInProvince(market.db, fields.state_id, fields.city_id)) return refused('استان و شهر را بصورت صحیح انتخاب کنید')
         return market.db.transaction(() => {
           if (userByPhone.get(fields.phone) !== undefined) return refused('این شماره قبلا ثبت نام کرده است')
           // Only a number that has just passed its sign-in code may open an account.
