@@ -65,6 +65,10 @@ export function openMarket(options: StartOptions = {}): Market {
   const quiet = options.quiet ?? false
   const db = openDatabase(dataDir)
   if (needsSeed(db)) seedDatabase(db, { products: settings.products, seed: settings.seed, now: now() })
+  else {
+    const seeded = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number
+    if (seeded < settings.products && !quiet) console.warn(`${dataDir} holds ${seeded} products; a fresh DATA_DIR is seeded with ${settings.products}`)
+  }
   const views = new ProductViews(db)
   views.warmUp()
   return {

@@ -135,6 +135,13 @@ describe('product details', () => {
     expect(column('SELECT seen FROM products WHERE id = 5')[0]).toBe(seen + 1)
   })
 
+  it('leads a shared product link to the product screen of the app', async () => {
+    const answer = await shop.get('/truck/product_page/5')
+    expect(answer.status).toBe(302)
+    expect(answer.headers.get('location')).toBe('/product_page/5')
+    expect((await shop.get('/truck/product_page/99999')).status).toBe(404)
+  })
+
   it('is 404 for an unknown product', async () => {
     expect((await shop.call('show_product', { product_id: 99_999 }, shop.demoUser)).status).toBe(404)
   })
