@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shot, startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+
+async function homeSignedIn(): Promise<Page> {
+  const page = await stack.newPage()
+  await stack.signIn(page)
+  await page.waitForURL(/\/home_page$/)
+  return page
+}
+
+/** Asks the service itself, as the signed-in page does. */
+async function ask(page: Page, endpoint: string, fields: object = {}): Promise<Record<string, unknown>> {
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const response = await fetch(`${stack.url}truck/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
+  })
+  return (await response.json()) as Record<string, unknown>
+}
+
+/** A text the catalogue matches exactly twice: a product name or the start of one. */
+async function textWithTwoMatches(page: Page): Promise<string> {
+  const home = await ask(page, 'home_page')
+  const names = [...(home.off_product as { name: string }[]), ...(home.buy_product as { name: string }[])].map((each) => each.name)
+  for (const name of names) {
+    const words = name.split(' ')
+    for (let length = words.length; length >= 1; length -= 1) {
+      const text = words.slice(0, length).join(' ')
+      const answer = await ask(page, 'home_page', { search: text })
+      if ((answer.searches as unknown[]).length === 2) return text
+    }
+  }
+  throw new Error('no text with two matches in the demo catalogue')
+}
+
+describe('home screen in a phone browser', () => {
+  it('shows the grid, both strips, the slider and the brands of the demo data', async () => {
+    const page = await homeSignedIn()
+    const main = page.locator('main[data-main-area]')
+    await expect.poll(() => main.locator('.home-card').count()).toBeGreaterThan(4)
+    await expect.poll(() => main.locator('a.category-tile').count(), { timeout: 10_000 }).toBeGreaterThan(1)
+    await expect.poll(() => main.locator('.slide').count()).toBeGreaterThan(0)
+    await expect.poll(() => main.locator('.brand-tile').count()).toBeGreaterThan(0)
+    expect(await page.getByRole('heading', { name: 'پر تخفیف ترین محصولات' }).isVisible()).toBe(true)
+    expect(await page.getByRole('link', { name: 'مشاهده ی همه' }).count()).toBe(3)
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForTimeout(300)
+    await shot(page, 'home-top')
+    await page.getByRole('heading', { name: 'برند ها' }).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-middle')
+    await page.getByRole('heading', { name: 'پر فروش ترین محصولات' }).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-bottom')
+  })
+
+  it('searches a name with two matches and opens one of them from the dialog', async () => {
+    const page = await homeSignedIn()
+    const text = await textWithTwoMatches(page)
+    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    await box.click()
+    await box.fill(text)
+    const dialog = page.getByRole('dialog')
+    await dialog.waitFor()
+    const rows = dialog.getByRole('link')
+    expect(await rows.count()).toBe(2)
+    await page.waitForTimeout(300)
+    await shot(page, 'home-search')
+    const href = await rows.nth(1).getAttribute('href')
+    await rows.nth(1).click()
+    await page.waitForURL((url) => url.pathname === href)
+    expect(new URL(page.url()).pathname).toMatch(/^\/product_page\/\d+$/)
+  })
+
+  it('changes province and city and reloads the home data', async () => {
+    const page = await homeSignedIn()
+    await page.locator('.home-card').first().waitFor()
+    const provinces = (await ask(page, 'public_info', { action: 'city' })) as unknown as { id: number; name: string; citys: { id: number; name: string }[] }[]
+    const before = await ask(page, 'home_page')
+    const target = provinces.find((province) => province.id !== before.state_id && province.citys.length > 1)!
+    const city = target.citys[1]!
+
+    await page.getByRole('button', { name: 'ویرایش استان و شهر' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('ویرایش استان و شهر').waitFor()
+    await dialog.getByRole('combobox', { name: 'استان' }).click()
+    await page.getByRole('option', { name: target.name, exact: true }).click()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-change-province')
+    // the province's first city is chosen with it
+    await expect.poll(() => dialog.locator('.q-field').nth(1).textContent()).toContain(target.citys[0]!.name)
+    await dialog.getByRole('combobox', { name: 'شهر' }).click()
+    await page.getByRole('option', { name: city.name, exact: true }).click()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-change-city')
+
+    const reload = page.waitForRequest((request) => request.url().endsWith('/home_page') && !request.postData()?.includes('search'))
+    await dialog.getByRole('button', { name: 'ثبت' }).click()
+    await page.getByText('شهر جدید ثبت شد').waitFor()
+    await reload
+    await shot(page, 'home-city-saved')
+    await page.getByRole('button', { name: 'تایید' }).click()
+
+    const after = await ask(page, 'home_page')
+    expect([after.state_id, after.city_id]).toEqual([target.id, city.id])
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.PagesData') ?? '{}').HomePage?.city_id))
+      .toBe(city.id)
+  })
+})
