@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import type { AddressInfo } from 'node:net'
 import { openDatabase } from './db/database'
 import { loadCatalogueTrees } from './domain/catalogue'
-import { moveOrdersOn } from './domain/orderClock'
+import { moveOrdersOn, moveOrdersOnInTime } from './domain/orderClock'
 import { productQueries } from './domain/productQueries'
 import { ProductViews } from './domain/productViews'
 import { SignInCodes } from './domain/signIn'
@@ -40,14 +40,14 @@ export interface RunningMarketplace {
 
 export const DEFAULT_DATA_DIR = 'marketplace/data'
 
-/** Builds the HTTP application around an opened market. */
+/** Builds the HTTP application around an opened market; `clock` is what the service runs every second. */
 export function buildApp(market: Market, options: { distDir?: string } = {}): { app: Hono; tick(): number; clock(): void } {
   const app = new Hono()
   const tick = (): number => moveOrdersOn(market.db, market.now())
   const clock = (): void => {
     lapsePayments(market)
     const seconds = market.settings.orderClockSeconds
-    if (seconds > 0) moveOrdersOn(market.db, market.now(), seconds * 1000)
+    if (seconds > 0) moveOrdersOnInTime(market.db, market.now(), seconds)
   }
   mountTruck(app, market, allEndpoints(market))
   mountPictures(app, market)

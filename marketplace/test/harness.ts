@@ -30,6 +30,8 @@ export interface Shop {
   signUp(phone: string, name?: string): Promise<string>
   latestCode(phone: string): string
   tick(): number
+  /** One beat of the service's once-a-second clock. */
+  beat(): void
   /** How many rows the service has written since it opened. */
   writes(): number
   close(): void
@@ -46,7 +48,7 @@ export function openShop(options: { settings?: Partial<MarketSettings>; products
     now: () => clock.now,
     settings: { products: options.products ?? 320, ...options.settings },
   })
-  const { app, tick } = buildApp(market)
+  const { app, tick, clock: beat } = buildApp(market)
   const totalChanges = market.db.prepare('SELECT total_changes()').pluck()
 
   const post = async (endpoint: string, body: Record<string, unknown>): Promise<Answer> => {
@@ -81,6 +83,7 @@ export function openShop(options: { settings?: Partial<MarketSettings>; products
       return answer.body.user_id as string
     },
     tick,
+    beat,
     writes: () => totalChanges.get() as number,
     close() {
       market.db.close()

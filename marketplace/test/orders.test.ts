@@ -191,6 +191,21 @@ describe('order states and ratings', () => {
     expect(seen).toEqual([1, 2, 3, 4, 4])
   })
 
+  it('moves new paid orders on in time with the demo clock, and leaves the seeded history', async () => {
+    shop.market.settings.orderClockSeconds = 60
+    const placed = await shop.call('new_order', orderBody([{ ...cheap(), pcount: 1 }]), shop.demoUser)
+    const states = (): number[] => shop.market.db.prepare('SELECT status FROM orders ORDER BY id').pluck().all() as number[]
+    const seeded = states().slice(0, -1)
+    const seen: number[] = []
+    for (const seconds of [59, 1, 30, 30, 60, 60]) {
+      shop.clock.now += seconds * 1000
+      shop.beat()
+      seen.push(shop.market.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(placed.body.order_id) as number)
+    }
+    expect(seen).toEqual([1, 2, 2, 3, 4, 4])
+    expect(states().slice(0, -1)).toEqual(seeded)
+  })
+
   it('asks for ratings of a delivered order and takes them once', async () => {
     const home = (await shop.call('home_page', {}, shop.demoUser)).body
     expect(home.rate).toBe(true)
