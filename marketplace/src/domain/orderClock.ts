@@ -15,5 +15,5 @@ export function moveOrdersOn(db: Db, now: number): number {
 export function moveOrdersOnInTime(db: Db, now: number, seconds: number): number {
   const seededAt = Number(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() ?? 0)
   return db.prepare(`UPDATE orders SET status = status + 1, status_at = ?
-    WHERE paid = 1 AND status BETWEEN 1 AND 3 AND status_at <= ? AND created_at > ?`).run(now, now - seconds * 1000, seededAt).changes
+    WHERE paid = 1 AND status BETWEEN 1 AND 3 AND status_at <= ? AND created_at >= ?`).run(now, now - seconds * 1000, seededAt).changes
 }
