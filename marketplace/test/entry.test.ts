@@ -32,8 +32,12 @@ describe('public_info and rules_page', () => {
     }
   })
 
-  it('gives the guide video as a full address on the service', async () => {
-    expect((await shop.call('public_info', { action: 'user_move' })).body).toBe('http://shop.test:8080/truck/storage/pic/render.mp4')
+  it('gives the guide video as a full address on the service, where it plays', async () => {
+    const address = (await shop.call('public_info', { action: 'user_move' })).body
+    expect(address).toBe('http://shop.test:8080/truck/storage/pic/guide.webm')
+    const video = await shop.get(new URL(address).pathname)
+    expect(video.headers.get('content-type')).toBe('video/webm')
+    expect(Buffer.from(await video.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
   })
 
   it('gives the three rule texts', async () => {

@@ -11,7 +11,9 @@ export function productPictures(productId: number, count: number): string[] {
 }
 
 /** The guide video the profile menu plays when no other address is set. */
-export const GUIDE_VIDEO_PATH = `${PICTURE_PATH}render.mp4`
+export const GUIDE_VIDEO_PATH = `${PICTURE_PATH}guide.webm`
+/** The address the app plays before it has asked for the guide video; the same film. */
+export const DEFAULT_VIDEO_PATH = `${PICTURE_PATH}render.mp4`
 
 /** The demo bank gateway's page for one payment. */
 export const GATEWAY_PATH = '/gateway/'
