@@ -18,7 +18,7 @@ export function showMaintenance(): void {
 
 function downloadLink(download: unknown): HTMLElement {
   const link = document.createElement('a')
-  link.className = 'download-link'
+  link.className = 'notice-link download-link'
   link.textContent = 'برای دانلود کلیک کنید'
   if (isWebAddress(download)) {
     link.href = download
