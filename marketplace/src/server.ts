@@ -54,6 +54,11 @@ export function buildApp(market: Market, options: { distDir?: string } = {}): { 
   mountGateway(app, market)
   mountDev(app, market, { tick, settingsChanged: () => undefined })
   if (options.distDir) mountApp(app, options.distDir)
+  app.notFound((c) => c.json({ status: 'error', event: 'not found' }, 404))
+  app.onError((error, c) => {
+    market.log(`[http] ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`)
+    return c.json({ status: 'error', event: 'internal error' }, 500)
+  })
   return { app, tick, clock }
 }
 

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 import { newPaymentId } from '../ids'
 import type { Market } from '../market'
-import { faktorNumber } from '../seed/seed'
 import { applyDiscount, discountCodeById, type DiscountCode } from './discounts'
+import { faktorNumber } from './invoice'
 import { cityInProvince } from './places'
 import { moveWallet } from './wallet'
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { faktorNumber } from '../domain/invoice'
 import { newUserId } from '../ids'
 import { foldForSearch } from '../text/fold'
 import { CATEGORIES, COMMENTERS, COMMENT_TEXTS, COMPANIES, PART_MAKERS, PRODUCT_NOTES, SLIDES, STORES } from './catalogueData'
@@ -234,9 +235,4 @@ function seedDemoCustomer(db: Db, random: SeededRandom, now: number, places: Pla
   const second = ticket.run(userId, 'user', 'انتقاد و پیشنهاد', 'لطفا امکان جستجو بر اساس کد قطعه را اضافه کنید.', now - 5 * DAY).lastInsertRowid
   answer.run(second, 'ممنون از پیشنهاد شما، در نسخه بعد بررسی می‌شود.', now - 4 * DAY)
   ticket.run(userId, 'user', 'سایر موارد', 'ساعت کاری پشتیبانی چیست؟', now - DAY)
-}
-
-/** Invoice numbers: date of the order and a running number, e.g. "1402-000123". */
-export function faktorNumber(at: number, orderId: number): string {
-  return `${new Date(at).getUTCFullYear() - 621}-${String(orderId).padStart(6, '0')}`
 }
