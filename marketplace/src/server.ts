@@ -52,7 +52,7 @@ export function buildApp(market: Market, options: { distDir?: string } = {}): { 
   mountTruck(app, market, allEndpoints(market))
   mountPictures(app, market)
   mountGateway(app, market)
-  mountDev(app, market, { tick, settingsChanged: () => undefined })
+  mountDev(app, market, { tick })
   if (options.distDir) mountApp(app, options.distDir)
   app.notFound((c) => c.json({ status: 'error', event: 'not found' }, 404))
   app.onError((error, c) => {

@@ -133,10 +133,6 @@ export class ProductViews {
     return `[${parts.join(',')}]`
   }
 
-  list(productIds: number[]): ListedProduct[] {
-    return JSON.parse(this.listAsJson(productIds)) as ListedProduct[]
-  }
-
   home(productIds: number[]): HomeProduct[] {
     const rows = this.selectHome.all(JSON.stringify(productIds)) as Omit<HomeProduct, 'pic'>[]
     const byId = new Map(rows.map((row) => [row.id, row]))

@@ -21,7 +21,7 @@ export function isLoopback(c: Context): boolean {
 }
 
 /** Helper routes for development and browser tests: only with devRoutes on, only for this machine. */
-export function mountDev(app: Hono, market: Market, hooks: { tick(): number; settingsChanged(): void }): void {
+export function mountDev(app: Hono, market: Market, hooks: { tick(): number }): void {
   app.use('/dev/*', async (c, next) => {
     if (!market.settings.devRoutes || !isLoopback(c)) return c.json({ status: 'error', event: 'not found' }, 404)
     await next()
@@ -44,7 +44,6 @@ export function mountDev(app: Hono, market: Market, hooks: { tick(): number; set
     const wrong = entries.find(([key, value]) => !CHANGEABLE[key]?.(value))
     if (wrong) return c.json({ status: 'error', event: `${wrong[0]}: cannot be set to ${JSON.stringify(wrong[1])}` }, 400)
     Object.assign(market.settings, Object.fromEntries(entries) as Partial<MarketSettings>)
-    hooks.settingsChanged()
     return c.json({ status: 'ok' })
   })
 

@@ -1,6 +1,5 @@
 import type { Market } from '../market'
 import type { Check } from './schema'
-import type { JsonText } from './answers'
 
 export interface UserRow {
   id: string
@@ -20,8 +19,8 @@ export interface Call<F, U> {
 }
 
 /**
- * One endpoint under /truck/. `user` says whether the call must name an existing account;
- * `fields` checks the endpoint's own request fields before anything is read or written.
+ * One endpoint under /truck/. `signedIn` says whether the call must name an existing account;
+ * the endpoint's own fields are checked before anything is read or written.
  */
 export interface Endpoint {
   name: string
@@ -29,7 +28,8 @@ export interface Endpoint {
   run(call: Call<unknown, UserRow | null>, body: Record<string, unknown>): unknown
 }
 
-type Answer = unknown | JsonText
+/** The answer body: any JSON value, or JSON text kept ready. */
+type Answer = unknown
 
 export function publicEndpoint<F>(name: string, fields: Check<F>, handle: (call: Call<F, null>) => Answer): Endpoint {
   return { name, signedIn: false, run: (call, body) => handle({ ...call, user: null, fields: fields(body, '') }) }
