@@ -116,11 +116,21 @@ describe('sign-in codes', () => {
     expect((await shop.call('login_phone', { phone })).body.status).toBe('error')
   })
 
-  it('limits how many codes one number can ask for', async () => {
+  it('limits how many unused codes one number can ask for in ten minutes', async () => {
     shop.market.settings.codesPerTenMinutes = 2
     const answers = []
     for (let attempt = 0; attempt < 3; attempt++) answers.push((await shop.call('login_phone', { phone: NEW_PHONE })).body.status)
     expect(answers).toEqual(['ok', 'ok', 'error'])
+    shop.clock.now += 10 * 60_000
+    expect((await shop.call('login_phone', { phone: NEW_PHONE })).body.status).toBe('ok')
+  })
+
+  it('does not count codes that signed in against the number', async () => {
+    shop.market.settings.codesPerTenMinutes = 2
+    for (let attempt = 0; attempt < 4; attempt++) {
+      expect((await shop.call('login_phone', { phone: DEMO_PHONE })).body.status).toBe('ok')
+      expect((await shop.call('login_otp', { phone: DEMO_PHONE, otp: shop.latestCode(DEMO_PHONE) })).body.status).toBe('ok')
+    }
   })
 })
 

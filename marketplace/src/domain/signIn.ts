@@ -39,7 +39,8 @@ export class SignInCodes {
   constructor(db: Db, private readonly now: () => number) {
     this.insert = db.prepare('INSERT INTO otp_codes (phone, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     this.latest = db.prepare('SELECT id, salt, hash, expires_at, tries, verified_at FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    this.countRecent = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?').pluck()
+    // Codes that signed someone in do not count against the number.
+    this.countRecent = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ? AND verified_at IS NULL').pluck()
     this.addTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?')
     this.markVerified = db.prepare('UPDATE otp_codes SET verified_at = ? WHERE id = ?')
     this.latestVerified = db.prepare(`SELECT id FROM otp_codes
@@ -47,7 +48,7 @@ export class SignInCodes {
     this.markSignedUp = db.prepare('UPDATE otp_codes SET signed_up = 1 WHERE id = ?')
   }
 
-  /** A fresh 4-digit code for the number, or null when the number asked too often lately. */
+  /** A fresh 4-digit code for the number, or null when it asked for too many unused codes lately. */
   issue(phone: string, perTenMinutes: number): string | null {
     const now = this.now()
     if ((this.countRecent.get(phone, now - RATE_WINDOW_MS) as number) >= perTenMinutes) return null
