@@ -90,6 +90,7 @@ describe('bad input', () => {
     ['edit_account', { name: null, state_id: 1, city_id: 1 }, 'name'],
     ['add_ticket', { title: 'سایر موارد', caption: 'x'.repeat(2001) }, 'caption'],
     ['cancel_order', { order_id: '1; DELETE FROM orders' }, 'order_id'],
+    ['add_ticket', { title: 'سایر موارد', caption: 'سلام\u0001' }, 'caption'],
   ])('%s with %j is 400 naming %s, and writes nothing', async (endpoint, fields, field) => {
     const writes = shop.writes()
     const answer = await shop.call(endpoint, fields, shop.demoUser)
@@ -111,6 +112,24 @@ describe('bad input', () => {
 
   it('an unknown endpoint is 404', async () => {
     expect((await shop.call('drop_tables', {}, shop.demoUser)).status).toBe(404)
+  })
+})
+
+describe('addresses in answers', () => {
+  it('leaves a text that looks like a picture address as it was typed', async () => {
+    const name = '/truck/storage/pic/p1-1.svg'
+    await shop.call('edit_account', { name, state_id: 1, city_id: 1 }, shop.demoUser)
+    expect((await shop.call('home_page', {}, shop.demoUser)).body.user_name).toBe(name)
+    await shop.call('edit_account', { name: 'سارا محمدی', state_id: 1, city_id: 1 }, shop.demoUser)
+  })
+
+  it('gives paths from the root when the Host header cannot be trusted', async () => {
+    const response = await shop.get('/truck/show_product', {
+      method: 'POST',
+      headers: { Host: 'evil.test/"><script>', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ apikey: 'brindlefox481', user_id: shop.demoUser, product_id: 1 }),
+    })
+    expect(((await response.json()) as { pic1: string }).pic1).toBe('/truck/storage/pic/p1-1.svg')
   })
 })
 

@@ -38,12 +38,12 @@ export function accountEndpoints(market: Market): Endpoint[] {
       }
     }),
 
-    userEndpoint('add_wallet', object({ price: text({ max: 30 }), device: optional(text({ max: 40 }), '') }), ({ fields, user, origin }) => {
+    userEndpoint('add_wallet', object({ price: text({ max: 30 }), device: optional(text({ max: 40 }), '') }), ({ fields, user }) => {
       const amount = parseTypedAmount(fields.price)
       if (amount === null || amount < 1) return refused('مبلغ وارد شده معتبر نمیباشد')
       if (amount > MAX_CHARGE) return refused('مبلغ شارژ بیش از حد مجاز است')
       const paymentId = openWalletCharge(market, user.id, amount, fields.device)
-      return ok({ event: `${origin}${gatewayPage(paymentId)}` })
+      return ok({ event: gatewayPage(paymentId) })
     }),
 
     userEndpoint('edit_account', object({ name: text({ max: NAME_MAX }), state_id: placeId(), city_id: placeId() }), ({ fields, user }) => {

@@ -5,7 +5,7 @@ import { publicEndpoint, type Endpoint } from '../http/endpoint'
 import { object, oneOf, optional, placeId, text } from '../http/schema'
 import { newUserId } from '../ids'
 import type { Market } from '../market'
-import { GUIDE_VIDEO_PATH } from '../media/addresses'
+import { guideVideo } from '../media/addresses'
 import { latinDigits } from '../text/fold'
 
 export const NAME_MAX = 60
@@ -29,7 +29,7 @@ export function entryEndpoints(market: Market): Endpoint[] {
         case 'city':
           return provinces
         case 'user_move':
-          return settings.guideVideo || GUIDE_VIDEO_PATH
+          return settings.guideVideo || guideVideo()
       }
     }),
 

@@ -75,10 +75,10 @@ export function orderEndpoints(market: Market): Endpoint[] {
       return ok({ discount: lookup.code.amount, discount_type: lookup.code.kind, discount_code_id: lookup.code.id })
     }),
 
-    userEndpoint('new_order', orderFields, ({ fields, user, origin }) => {
+    userEndpoint('new_order', orderFields, ({ fields, user }) => {
       const outcome = placeOrder(market, user.id, fields)
       if ('refusal' in outcome) return refused(outcome.refusal)
-      if (outcome.placed === 'bank') return ok({ event: `${origin}${gatewayPage(outcome.paymentId)}`, order_id: outcome.orderId })
+      if (outcome.placed === 'bank') return ok({ event: gatewayPage(outcome.paymentId), order_id: outcome.orderId })
       return ok({ event: 'سفارش شما با موفقیت ثبت شد', order_id: outcome.orderId })
     }),
 

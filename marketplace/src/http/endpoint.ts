@@ -14,8 +14,6 @@ export interface Call<F, U> {
   market: Market
   fields: F
   user: U
-  /** Scheme, host and port the caller used, e.g. "http://127.0.0.1:8080". */
-  origin: string
 }
 
 /**

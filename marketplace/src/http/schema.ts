@@ -17,12 +17,16 @@ function required(value: unknown, field: string): void {
   if (value === undefined || value === null) throw new BadInput(`${field}: is required`)
 }
 
+// Control characters other than tab and line breaks have no place in what customers type.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
+
 export function text(options: { max: number; min?: number }): Check<string> {
   const { max, min = 0 } = options
   const expected = min > 0 ? `text of ${min} to ${max} characters` : `text of at most ${max} characters`
   return (value, field) => {
     required(value, field)
     if (typeof value !== 'string' || value.length > max || value.length < min) fail(field, expected)
+    if (CONTROL.test(value)) fail(field, 'text without control characters')
     return value
   }
 }

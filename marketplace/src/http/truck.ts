@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { Market } from '../market'
-import { PICTURE_PATH } from '../media/addresses'
+import { ORIGIN_MARK_IN_JSON } from '../media/addresses'
 import { JsonText, NotFound } from './answers'
 import type { Endpoint, UserRow } from './endpoint'
 import { BadInput } from './schema'
@@ -39,10 +39,9 @@ export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): vo
       if (!user) return failure(c, 401, 'user_id: not accepted')
     }
 
-    const origin = requestOrigin(c)
     try {
-      const answer = endpoint.run({ market, fields: undefined, user, origin }, body)
-      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), origin)
+      const answer = endpoint.run({ market, fields: undefined, user }, body)
+      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), requestOrigin(c))
     } catch (error) {
       if (error instanceof BadInput) return failure(c, 400, error.message)
       if (error instanceof NotFound) return failure(c, 404, error.message)
@@ -76,7 +75,7 @@ function requestOrigin(c: Context): string {
 }
 
 function json(c: Context, status: 200 | 400 | 401 | 404 | 500, text: string, origin = ''): Response {
-  const body = origin === '' ? text : text.replaceAll(`"${PICTURE_PATH}`, `"${origin}${PICTURE_PATH}`)
+  const body = text.replaceAll(ORIGIN_MARK_IN_JSON, `"${origin}`)
   return c.body(body, status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' })
 }
 
