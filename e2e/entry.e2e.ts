@@ -9,6 +9,14 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 
+/** A phone page whose timers move only when the test moves them on. */
+async function pausedPage(): Promise<Page> {
+  const page = await stack.newPage()
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
+  return page
+}
+
 /** Opens the app at "/" with the page's timers under the test's control, and lets the splash finish. */
 async function startAtSplash(page: Page, expectedPath: string, screenshot?: string): Promise<void> {
   const lastCall = page.waitForResponse((response) => /\/truck\/(rules_page|home_page)$/.test(response.url()) && response.url().endsWith(expectedPath === '/home_page' ? 'home_page' : 'rules_page'))
@@ -20,6 +28,22 @@ async function startAtSplash(page: Page, expectedPath: string, screenshot?: stri
   expect(new URL(page.url()).pathname).toBe('/')
   await page.clock.runFor(1000)
   await page.waitForURL((url) => url.pathname === expectedPath)
+}
+
+/** Moves the page's clock on in small steps until `reached` holds. */
+async function ticking(page: Page, reached: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 100; step += 1) {
+    if (await reached()) return
+    await page.clock.runFor(100)
+  }
+  throw new Error('the page did not get there')
+}
+
+/** Lets transitions finish on the page's stopped clock, then saves the screenshot. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(600)
+  await page.waitForTimeout(250)
+  await shot(page, name)
 }
 
 async function requestCode(page: Page, phone: string): Promise<void> {
@@ -39,28 +63,27 @@ describe('entry of a new customer', () => {
   const phone = '09351112233'
 
   it('goes from the splash through number, code and registration to the home screen, signed in for good', async () => {
-    const page = await stack.newPage()
-    await page.clock.install()
+    const page = await pausedPage()
     await startAtSplash(page, '/login_phone', 'entry-splash')
 
     // The number screen: the field is focused and written left to right.
     const field = page.getByRole('textbox', { name: 'شماره تماس' })
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
     expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr')
-    await shot(page, 'entry-login-phone')
+    await settledShot(page, 'entry-login-phone')
 
     await page.getByRole('button', { name: 'قوانین و مقررات' }).click()
     const panel = page.getByRole('dialog', { name: 'قوانین و مقررات' })
     await panel.waitFor()
-    await shot(page, 'entry-rules-panel')
+    await settledShot(page, 'entry-rules-panel')
     await page.mouse.click(8, 8)
-    await panel.waitFor({ state: 'hidden' })
+    await ticking(page, () => panel.isHidden())
 
     await requestCode(page, phone)
     await expect.poll(() => page.getByRole('textbox', { name: 'رقم اول' }).evaluate((cell) => cell === document.activeElement)).toBe(true)
     expect(await page.getByRole('timer').textContent()).toBe('60 : 00')
     expect(await page.getByRole('button', { name: 'ارسال مجدد' }).isDisabled()).toBe(true)
-    await shot(page, 'entry-login-otp')
+    await settledShot(page, 'entry-login-otp')
 
     await page.clock.runFor(55_000)
     expect(await page.getByRole('timer').textContent()).toBe('5 : 00')
@@ -76,15 +99,16 @@ describe('entry of a new customer', () => {
     // The fresh list came without the "همه" record; its second province is chosen.
     const province = page.getByRole('combobox', { name: 'استان' })
     await expect.poll(() => province.inputValue()).not.toBe('همه')
-    await shot(page, 'entry-register')
+    await settledShot(page, 'entry-register')
 
     await province.click()
     const options = page.getByRole('option')
     await options.first().waitFor()
     const names = await options.allTextContents()
     expect(names).not.toContain('همه')
-    await shot(page, 'entry-register-provinces')
+    await settledShot(page, 'entry-register-provinces')
     await options.nth(names.length - 1).click()
+    await ticking(page, async () => (await page.getByRole('listbox').count()) === 0)
     expect(await province.inputValue()).toBe(names[names.length - 1].trim())
     expect(await page.getByRole('combobox', { name: 'شهر' }).inputValue()).not.toBe('')
 
@@ -93,7 +117,7 @@ describe('entry of a new customer', () => {
     await page.waitForURL((url) => url.pathname === '/home_page')
     await page.locator('main.home-page').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toMatch(/\S/)
-    await shot(page, 'entry-home-after-sign-up')
+    await settledShot(page, 'entry-home-after-sign-up')
 
     // Back on the home screen asks to leave: the entry screens are no longer behind it.
     await pressBackButton(page)
@@ -110,8 +134,7 @@ describe('entry of a new customer', () => {
 
 describe('entry of a known customer', () => {
   it('may have the code sent again after the countdown and then signs in with the new code', async () => {
-    const page = await stack.newPage()
-    await page.clock.install()
+    const page = await pausedPage()
     await page.goto(stack.url + 'login_phone')
     await requestCode(page, demoCustomerPhone)
     const first = await stack.outboxCode(demoCustomerPhone)
@@ -120,9 +143,9 @@ describe('entry of a known customer', () => {
     const done = page.locator('.swal2-popup').filter({ hasText: 'انجام شد' })
     await done.waitFor()
     await page.clock.runFor(500)
-    await shot(page, 'entry-otp-resent')
+    await settledShot(page, 'entry-otp-resent')
     await done.getByRole('button', { name: 'تایید' }).click()
-    await done.waitFor({ state: 'detached', timeout: 5000 })
+    await ticking(page, async () => (await done.count()) === 0)
     expect(await page.getByRole('timer').textContent()).toBe('0 : 00')
     expect(await page.getByRole('button', { name: 'ارسال مجدد' }).isEnabled()).toBe(true)
 
@@ -134,8 +157,7 @@ describe('entry of a known customer', () => {
   })
 
   it('ends signed in on the home screen without registration', async () => {
-    const page = await stack.newPage()
-    await page.clock.install()
+    const page = await pausedPage()
     await startAtSplash(page, '/login_phone')
     await requestCode(page, demoCustomerPhone)
     const visited: string[] = []
@@ -149,7 +171,7 @@ describe('entry of a known customer', () => {
   })
 
   it('a wrong code keeps the code and says so', async () => {
-    const page = await stack.newPage()
+    const page = await pausedPage()
     await page.goto(stack.url + 'login_phone')
     await requestCode(page, demoCustomerPhone)
     const right = await stack.outboxCode(demoCustomerPhone)
@@ -157,7 +179,7 @@ describe('entry of a known customer', () => {
     await page.getByRole('textbox', { name: 'رقم اول' }).focus()
     await page.keyboard.type(wrong)
     await page.getByText('کد وارد شده صحیح نمیباشد').waitFor()
-    await shot(page, 'entry-otp-wrong-code')
+    await settledShot(page, 'entry-otp-wrong-code')
     const cells = await page.locator('input.otp-cell').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))
     expect(cells).toBe(wrong)
   })
@@ -168,10 +190,10 @@ describe('start-up checks', () => {
 
   it('shows the maintenance dialog and stays there', async () => {
     await stack.serviceSettings({ updatingUser: '1' })
-    const page = await stack.newPage()
+    const page = await pausedPage()
     await page.goto(stack.url)
     await page.getByText('از صبر شما سپاسگذاریم').waitFor()
-    await shot(page, 'entry-maintenance')
+    await settledShot(page, 'entry-maintenance')
     await page.mouse.click(8, 800)
     expect(await page.getByText('از صبر شما سپاسگذاریم').isVisible()).toBe(true)
     expect(new URL(page.url()).pathname).toBe('/')
@@ -179,11 +201,11 @@ describe('start-up checks', () => {
 
   it('shows the update dialog whose link opens only a web address', async () => {
     await stack.serviceSettings({ updatingUser: 0, versionUser: '1.2.0', download: 'javascript:document.title="opened"' })
-    const page = await stack.newPage()
+    const page = await pausedPage()
     await page.goto(stack.url)
     const link = page.getByText('برای دانلود کلیک کنید')
-    await link.waitFor()
-    await shot(page, 'entry-update')
+    await ticking(page, () => link.isVisible())
+    await settledShot(page, 'entry-update')
     await link.click({ force: true })
     await page.waitForTimeout(200)
     expect(await page.title()).not.toBe('opened')
@@ -191,7 +213,8 @@ describe('start-up checks', () => {
 
     await stack.serviceSettings({ download: stack.url + 'dev/outbox/none' })
     await page.reload()
-    await page.getByText('برای دانلود کلیک کنید').click()
+    await ticking(page, () => link.isVisible())
+    await link.click()
     await page.waitForURL((url) => url.pathname === '/dev/outbox/none')
   })
 })
