@@ -68,7 +68,7 @@ describe('home screen in a phone browser', () => {
     const box = page.getByRole('searchbox', { name: 'جستجو' })
     await box.click()
     await box.fill(text)
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
     await dialog.waitFor()
     const rows = dialog.getByRole('link')
     expect(await rows.count()).toBe(2)
@@ -89,8 +89,8 @@ describe('home screen in a phone browser', () => {
     const city = target.citys[1]!
 
     await page.getByRole('button', { name: 'ویرایش استان و شهر' }).click()
-    const dialog = page.getByRole('dialog')
-    await dialog.getByText('ویرایش استان و شهر').waitFor()
+    const dialog = page.getByRole('dialog', { name: 'ویرایش استان و شهر' })
+    await dialog.waitFor()
     await dialog.getByRole('combobox', { name: 'استان' }).click()
     await page.getByRole('option', { name: target.name, exact: true }).click()
     await page.waitForTimeout(300)
