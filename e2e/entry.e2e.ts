@@ -186,6 +186,23 @@ describe('entry of a known customer', () => {
 })
 
 describe('start-up checks', () => {
+  it('the splash draws the ground and logo of the first paint in the same place', async () => {
+    const measure = (selector: string) => (page: Page) =>
+      page.locator(selector).evaluate((logo) => ({
+        box: JSON.stringify(logo.getBoundingClientRect()),
+        ground: getComputedStyle(logo.parentElement!).backgroundColor,
+      }))
+    const before = await stack.newPage()
+    await before.route(/\.js$/, (route) => route.abort())
+    await before.goto(stack.url)
+    const firstPaint = await measure('.first-paint svg')(before)
+
+    const page = await pausedPage()
+    await page.goto(stack.url)
+    await page.locator('main.splash svg').waitFor()
+    expect(await measure('main.splash svg')(page)).toEqual(firstPaint)
+  })
+
   afterAll(() => stack.serviceSettings({ updatingUser: 0, versionUser: '1.1.1', download: 'https://zarvel.example/download/zarvel.apk' }))
 
   it('shows the maintenance dialog and stays there', async () => {
