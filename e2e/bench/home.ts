@@ -9,6 +9,8 @@ import { findChromium } from '../chromium'
 import { startStack, type Stack } from '../harness'
 
 const runs = 5
+/** Lighthouse scores scatter on a busy machine: the median of a few runs is reported. */
+const lighthouseRuns = 3
 const cpuSlowdown = 4
 
 /** Records when the first strip card and the first category tile appear, from navigation start. */
@@ -88,9 +90,14 @@ try {
   console.log(`HomePage, ${LARGE_PRODUCT_COUNT} products, CPU ${cpuSlowdown}x slower, median of ${runs} openings:`)
   console.log(`  first strip card drawn: ${median(timings.map((each) => each.strip)).toFixed(0)} ms after navigation start`)
   console.log(`  category grid drawn:    ${median(timings.map((each) => each.grid)).toFixed(0)} ms (the grid waits 2 s by design)`)
-  console.log('Lighthouse, mobile, performance:')
-  const score = await lighthouseScore(stack)
-  console.log(`  score: ${score ?? 'not measured'}`)
+  const scores: number[] = []
+  for (let run = 0; run < lighthouseRuns; run += 1) {
+    console.log(`Lighthouse, mobile, performance, run ${run + 1}:`)
+    const score = await lighthouseScore(stack)
+    console.log(`  score: ${score ?? 'not measured'}`)
+    if (score !== undefined) scores.push(score)
+  }
+  if (scores.length > 0) console.log(`Lighthouse median score: ${median(scores)}`)
 } finally {
   await stack.close()
 }
