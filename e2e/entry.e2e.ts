@@ -31,12 +31,12 @@ async function startAtSplash(page: Page, expectedPath: string, screenshot?: stri
 }
 
 /** Moves the page's clock on in small steps until `reached` holds. */
-async function ticking(page: Page, reached: () => Promise<boolean>): Promise<void> {
+async function ticking(page: Page, reached: () => Promise<boolean>, what = 'the awaited state'): Promise<void> {
   for (let step = 0; step < 100; step += 1) {
     if (await reached()) return
     await page.clock.runFor(100)
   }
-  throw new Error('the page did not get there')
+  throw new Error(`the page never reached ${what}`)
 }
 
 /** Lets transitions finish on the page's stopped clock, then saves the screenshot. */
@@ -113,9 +113,14 @@ describe('entry of a new customer', () => {
     expect(await page.getByRole('combobox', { name: 'شهر' }).inputValue()).not.toBe('')
 
     await name.fill('سارا محمدی')
+    const endpoints: string[] = []
+    page.on('request', (request) => endpoints.push(new URL(request.url()).pathname))
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'ثبت نام' }).click()])
     await page.waitForURL((url) => url.pathname === '/home_page')
     await page.locator('main.home-page').waitFor()
+    // The restarted app opens the home screen at once: no splash checks in this run.
+    expect(endpoints).toContain('/truck/user_signup')
+    expect(endpoints).not.toContain('/truck/public_info')
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toMatch(/\S/)
     await settledShot(page, 'entry-home-after-sign-up')
 
@@ -145,7 +150,7 @@ describe('entry of a known customer', () => {
     await page.clock.runFor(500)
     await settledShot(page, 'entry-otp-resent')
     await done.getByRole('button', { name: 'تایید' }).click()
-    await ticking(page, async () => (await done.count()) === 0)
+    await ticking(page, async () => (await done.count()) === 0, 'the closed dialog leaving the screen')
     expect(await page.getByRole('timer').textContent()).toBe('0 : 00')
     expect(await page.getByRole('button', { name: 'ارسال مجدد' }).isEnabled()).toBe(true)
 
