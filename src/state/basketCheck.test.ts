@@ -101,3 +101,17 @@ describe('the basket between runs', () => {
     expect(third.BasketOrder.BasketCount).toBe(0)
   })
 })
+
+describe('saved home data', () => {
+  it.each([
+    ['with all its lists', { category: [], off_product: [], buy_product: [], get_slider: [], brand: [], state_id: 8 }, true],
+    ['without its product lists', { category: [], get_slider: [], brand: [], state_id: 8 }, false],
+    ['with a list that is not one', { category: [], off_product: {}, buy_product: [], get_slider: [], brand: [] }, false],
+  ])('is taken back only %s', async (_case, HomePage, kept) => {
+    localStorage.setItem('CapacitorStorage.AppStore.PagesData', JSON.stringify({ ProvesCities: null, HomePage }))
+    await loadSettings()
+    const store = useAppStore(createPinia())
+    restoreAppState(store)
+    expect(store.PagesData.HomePage).toEqual(kept ? HomePage : null)
+  })
+})

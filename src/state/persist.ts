@@ -10,6 +10,10 @@ type Area = keyof AppState
 
 const areaKey = (area: Area): string => `AppStore.${area}`
 
+/** Saved home data is used only with the lists that the screens read from it. */
+const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'brand'] as const
+const soundHomeData = (saved: unknown): boolean => isObject(saved) && homeLists.every((key) => Array.isArray(saved[key]))
+
 const readers: { [A in Area]: (saved: unknown) => AppState[A] | undefined } = {
   PagesData: (saved) => {
     if (!isObject(saved)) return undefined
@@ -18,7 +22,7 @@ const readers: { [A in Area]: (saved: unknown) => AppState[A] | undefined } = {
     return {
       ...emptyPagesData(),
       ProvesCities: provinces ? (ProvesCities as AppState['PagesData']['ProvesCities']) : null,
-      HomePage: isObject(HomePage) ? (HomePage as AppState['PagesData']['HomePage']) : null,
+      HomePage: soundHomeData(HomePage) ? (HomePage as AppState['PagesData']['HomePage']) : null,
     }
   },
   Rules: (saved) => (isObject(saved) ? (saved as AppState['Rules']) : undefined),
