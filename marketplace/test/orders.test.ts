@@ -95,6 +95,27 @@ describe('new_order', () => {
     expect(walletOf(shop.demoUser)).toBe(DEMO_WALLET - Math.round(payable(product.off_price)))
   })
 
+  it('takes a percentage payable with its fraction, and charges whole toman', async () => {
+    const product = cheap()
+    shop.market.db.prepare('UPDATE products SET off_price = 999 WHERE id = ?').run(product.id)
+    const code = (await shop.call('check_discount', { discount: 'YALDA15' }, shop.demoUser)).body
+    const body = orderBody([{ ...product, off_price: 999, pcount: 1 }], { discount: 'YALDA15', discount_code_id: code.discount_code_id, price_final: 849.15 })
+    const answer = await shop.call('new_order', body, shop.demoUser)
+    expect(answer.body.status).toBe('ok')
+    expect(walletOf(shop.demoUser)).toBe(DEMO_WALLET - 849)
+    expect((await shop.call('user_order', {}, shop.demoUser)).body[0]).toMatchObject({ price_all: 999, price_final: 849 })
+  })
+
+  it('refuses a discount code id that is expired or unknown', async () => {
+    const expired = shop.market.db.prepare("SELECT id FROM discount_codes WHERE code = 'OLD20'").pluck().get()
+    for (const codeId of [expired, 999]) {
+      const product = cheap()
+      const body = orderBody([{ ...product, pcount: 1 }], { discount_code_id: codeId })
+      const answer = await shop.call('new_order', body, shop.demoUser)
+      expect(answer.body.status).toBe('error')
+    }
+  })
+
   it('sells the last unit once when two orders arrive together', async () => {
     const product = cheap()
     shop.market.db.prepare('UPDATE products SET count = 1 WHERE id = ?').run(product.id)
