@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { Miss } from '@/notice'
 import { handleBackButton } from './backButton'
 import * as platform from '@/platform'
+
+// These tests are about the frame: the screens' own calls stay unanswered, so no screen raises a dialog.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => new Promise(() => undefined))
+})
 
 describe('access rule', () => {
   it.each([
