@@ -106,6 +106,7 @@ describe('home screen in a phone browser', () => {
     await dialog.getByRole('button', { name: 'ثبت' }).click()
     await page.getByText('شهر جدید ثبت شد').waitFor()
     await reload
+    await page.waitForTimeout(400)
     await shot(page, 'home-city-saved')
     await page.getByRole('button', { name: 'تایید' }).click()
 
