@@ -58,7 +58,8 @@ function firstScreen(name: string, screenFile: string, extraKeys: string[] = [])
   console.log(`${name}: JS ${kb(jsBytes)} + CSS ${kb(cssBytes)} = ${kb(jsBytes + cssBytes)} gzip; fonts ${kb(fontBytes)} (${arabicFonts.length} files)`)
 }
 
-const kitKey = Object.keys(manifest).find((key) => key.endsWith('src/ui/kit.ts'))
+// The control kit's styles: its own module, or the shared chunk it was merged into.
+const kitKey = Object.keys(manifest).find((key) => key.endsWith('src/ui/kit.ts') || (manifest[key]!.name === 'kit' && !key.endsWith('.css')))
 firstScreen('First screen (splash)', 'screens/entry/SplashPage.vue')
 firstScreen('First screen with the control kit (sign-in)', 'screens/entry/LoginPhone.vue', kitKey ? [kitKey] : [])
 

@@ -4,7 +4,10 @@ import type { RouteRecordRaw } from 'vue-router'
 
 type Load = () => Promise<{ default: Component }>
 
-/** The control kit's stylesheet comes with the first screen that uses the kit, not with the splash. */
+/**
+ * The control kit's stylesheet comes with the first screen that uses the kit, not with the splash.
+ * The home screen draws its own controls and loads the kit only with its dialogs.
+ */
 const withKit =
   (load: Load): Load =>
   () =>
@@ -16,7 +19,7 @@ export const screenTable = [
   { name: 'LoginPage', path: '/login_phone', component: withKit(() => import('@/screens/entry/LoginPhone.vue')) },
   { name: 'LoginOtp', path: '/login_otp/:phone', component: withKit(() => import('@/screens/entry/LoginOtp.vue')) },
   { name: 'LoginRegister', path: '/login_register/:phone', component: withKit(() => import('@/screens/entry/LoginRegister.vue')) },
-  { name: 'HomePage', path: '/home_page', component: withKit(() => import('@/screens/catalogue/HomePage.vue')) },
+  { name: 'HomePage', path: '/home_page', component: () => import('@/screens/catalogue/HomePage.vue') },
   { name: 'CategoryPage', path: '/category_page/:catid', component: withKit(() => import('@/screens/catalogue/CategoryPage.vue')) },
   {
     name: 'ProductsPage',
