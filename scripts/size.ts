@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 interface Chunk {
   file: string
   src?: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
