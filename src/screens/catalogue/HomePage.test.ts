@@ -167,6 +167,28 @@ describe('home search', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/product_page/7'))
   })
 
+  it.each([
+    ['one match', json({ searches: [match(4)] }), undefined],
+    ['a failure', { status: 500 }, 'خطای ارتباط با سرور'],
+  ])('a later search answer with %s closes the dialog an earlier answer opened', async (_case, later, notice) => {
+    scriptService({ home_page: (body) => (body.search === undefined ? json(homeAnswer('تازه')) : body.search === 'لن' ? json({ searches: [match(4), match(7)] }) : later) })
+    const scripted = globalThis.fetch
+    const gates: Record<string, ReturnType<typeof deferred<void>>> = { لن: deferred<void>(), لنت: deferred<void>() }
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      const { search } = JSON.parse(String(args[1]?.body)) as { search?: string }
+      if (search !== undefined) await gates[search]!.promise
+      return scripted(...args)
+    })
+    const { wrapper } = await openHome()
+    await typeSearch(wrapper, 'لن')
+    await typeSearch(wrapper, 'لنت')
+    gates['لن']!.resolve()
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(2))
+    gates['لنت']!.resolve()
+    if (notice) expect(await dialogText()).toBe(notice)
+    await vi.waitFor(() => expect(document.querySelector('.search-results')).toBeNull())
+  })
+
   it('a failed search shows the failure dialog whose retry reloads the home data', async () => {
     const calls = scriptService({ home_page: (body) => (body.search === undefined ? json(homeAnswer('تازه')) : { status: 500 }) })
     const { wrapper } = await openHome()
