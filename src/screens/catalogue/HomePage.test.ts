@@ -147,6 +147,19 @@ describe('home search', () => {
     expect(dialogRows()).toEqual(rows)
   })
 
+  it('searches every change while a phone keyboard is still composing the word', async () => {
+    const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [] }) })
+    const { wrapper } = await openHome()
+    const box = wrapper.get('input[type="search"]')
+    await box.trigger('compositionstart')
+    for (const text of ['ل', 'لن']) {
+      ;(box.element as HTMLInputElement).value = text
+      await box.trigger('input')
+    }
+    await flushPromises()
+    expect(calls.map((call) => call.body.search)).toEqual([undefined, 'ل', 'لن'])
+  })
+
   it('opens a product from the dialog; clearing the text closes it without a request', async () => {
     const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
     const { wrapper, router, store } = await openHome()
