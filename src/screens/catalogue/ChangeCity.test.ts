@@ -87,6 +87,18 @@ describe('province and city change', () => {
     expect(sent(calls)).toEqual([[provinceId, cityId]])
   })
 
+  it('tapping the chosen province again also brings its first city', async () => {
+    const { wrapper } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
+    const { province, city } = await openDialog(wrapper)
+    expect(chosen(city)).toBe(302)
+    ;(province.vm as unknown as { showPopup: () => void }).showPopup()
+    await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(provinces.length))
+    const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((each) => each.textContent?.trim() === 'تهران')!
+    option.click()
+    await flushPromises()
+    expect([chosen(province), chosen(city)]).toEqual([8, 301])
+  })
+
   it('"لغو" sends nothing, and the dialog opens again with the choice last made', async () => {
     const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
     const first = await openDialog(wrapper)
