@@ -39,10 +39,11 @@ async function ticking(page: Page, reached: () => Promise<boolean>, what = 'the 
   throw new Error(`the page never reached ${what}`)
 }
 
-/** Lets transitions finish on the page's stopped clock, then saves the screenshot. */
+/** Lets transitions finish on the page's stopped clock, then saves the screenshot. CSS animations
+ * run on real time: the dialogs' success tick takes most of a second to draw. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.clock.runFor(600)
-  await page.waitForTimeout(250)
+  await page.waitForTimeout(900)
   await shot(page, name)
 }
 
