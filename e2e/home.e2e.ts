@@ -57,7 +57,8 @@ describe('home screen in a phone browser', () => {
     await page.getByRole('heading', { name: 'برند ها' }).scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
     await shot(page, 'home-middle')
-    await page.getByRole('heading', { name: 'پر فروش ترین محصولات' }).scrollIntoViewIfNeeded()
+    // to the very end: the last strip must clear the bottom bar
+    await page.evaluate(() => [document.scrollingElement, document.querySelector('main')].forEach((each) => each?.scrollTo(0, 1e6)))
     await page.waitForTimeout(300)
     await shot(page, 'home-bottom')
   })
