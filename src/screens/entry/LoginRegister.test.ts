@@ -111,6 +111,21 @@ describe('LoginRegister lists', () => {
     expect(selects(wrapper)).toMatchObject({ prov: 3, city: 31 })
   })
 
+  it('tapping the chosen province again also resets the city to its first one', async () => {
+    const { wrapper } = await openRegister({ public_info: json(fresh) })
+    wrapper.findAllComponents(QSelect)[1].vm.$emit('update:modelValue', 22)
+    await flushPromises()
+    await wrapper.findAll('[role="combobox"]')[0].trigger('click')
+    const chosen = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((each) => each.textContent?.trim() === 'فارس')
+      if (!found) throw new Error('no option')
+      return found
+    })
+    chosen.click()
+    await flushPromises()
+    expect(selects(wrapper)).toMatchObject({ prov: 2, city: 21, shown: ['فارس', 'شهر 21'] })
+  })
+
   it('a failed list call keeps the stored choice and retries only the list call', async () => {
     const { wrapper, calls } = await openRegister({ public_info: [{ offline: true }, json(fresh)] })
     expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
