@@ -91,7 +91,32 @@ export const changeCity = (stateId: Id, cityId: Id): Promise<StatusAnswer> =>
 
 export const checkDiscount = async (discount: string): Promise<DiscountAnswer> => status('check_discount', { discount })
 
-export const newOrder = (order: NewOrderRequest): Promise<StatusAnswer> => status('new_order', order)
+/** The service takes the order's keys in this order, the user id among them. */
+const orderKeys = [
+  'action',
+  'device',
+  'user_id',
+  'state_id',
+  'city_id',
+  'codeposti',
+  'address',
+  'phone',
+  'other_name',
+  'other_phone',
+  'unit_id',
+  'pay_type',
+  'discount',
+  'discount_code_id',
+  'count_all',
+  'price_all',
+  'price_final',
+  'products',
+] as const
+
+export const newOrder = (order: NewOrderRequest): Promise<StatusAnswer> => {
+  const fields = order as Partial<Record<(typeof orderKeys)[number], unknown>>
+  return status('new_order', Object.fromEntries(orderKeys.map((key) => [key, fields[key]])))
+}
 
 // Account
 

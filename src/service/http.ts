@@ -6,11 +6,14 @@ import { ServiceFailure } from './failure'
 /** Calls that are made before anyone has signed in never carry the user id. */
 const entryEndpoints = new Set(['public_info', 'rules_page', 'login_phone', 'login_otp', 'user_signup'])
 
+/** A body whose fields name `user_id` keeps that key in its place; its value is always the stored id. */
 export function requestBody(endpoint: string, fields: object): Record<string, unknown> {
+  const userId = entryEndpoints.has(endpoint) ? undefined : getSetting('userId')
   const body: Record<string, unknown> = { apikey: getSetting('apiKey') ?? '' }
-  const userId = getSetting('userId')
-  if (!entryEndpoints.has(endpoint) && userId !== undefined) body.user_id = String(userId)
-  return { ...body, ...fields }
+  if (userId !== undefined && !('user_id' in fields)) body.user_id = userId
+  Object.assign(body, fields)
+  if (userId !== undefined) body.user_id = String(userId)
+  return body
 }
 
 export async function post(endpoint: string, fields: object = {}): Promise<unknown> {

@@ -4,7 +4,7 @@ import { loadSettings, setSetting } from '@/app/settings'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { serviceCall } from './call'
-import { homePage, loginPhone, publicCities, rulesPage, userOrder } from './endpoints'
+import { homePage, loginPhone, newOrder, publicCities, rulesPage, userOrder } from './endpoints'
 
 async function signedIn(userId?: string): Promise<void> {
   await loadSettings()
@@ -24,6 +24,51 @@ describe('request envelope', () => {
       { endpoint: 'user_order', body: { apikey: 'brindlefox481', user_id: '48213' } },
     ])
     expect(vi.mocked(fetch).mock.calls[0]![0]).toBe('http://service.test/truck/login_phone')
+  })
+
+  it('sends the order keys in their order, the user id third, and leaves out an unchosen pay type', async () => {
+    await signedIn('48213')
+    const calls = scriptService({ new_order: json({ status: 'ok' }) })
+    // The screen may build the order in any order of keys.
+    await newOrder({
+      products: [{ id: 5, pcount: 2 }],
+      price_final: 900,
+      price_all: 1000,
+      count_all: 2,
+      discount_code_id: '',
+      discount: '',
+      unit_id: 3,
+      other_phone: '',
+      other_name: '',
+      phone: '09121234567',
+      address: 'خیابان اول',
+      codeposti: '1234567890',
+      city_id: 11,
+      state_id: 1,
+      device: 'web',
+      action: 'send',
+    })
+    expect(Object.keys(calls[0]!.body)).toEqual([
+      'apikey',
+      'action',
+      'device',
+      'user_id',
+      'state_id',
+      'city_id',
+      'codeposti',
+      'address',
+      'phone',
+      'other_name',
+      'other_phone',
+      'unit_id',
+      'discount',
+      'discount_code_id',
+      'count_all',
+      'price_all',
+      'price_final',
+      'products',
+    ])
+    expect(calls[0]!.body.user_id).toBe('48213')
   })
 })
 
