@@ -33,6 +33,78 @@ describe('the frame in a phone browser', () => {
     await shot(page, 'frame-wide')
   })
 
+  it('draws the loading loop over the screen: two circles that swap places and come back in 0.92 s', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page, undefined, '/home_page')
+    // The search answer is held back, so the loading layer stays up.
+    await page.route('**/truck/home_page', (route) => (route.request().postData()?.includes('"search"') ? undefined : route.continue()))
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('فیلتر')
+    const layer = page.getByRole('progressbar', { name: 'در حال بارگذاری' })
+    await layer.waitFor()
+    expect(await page.locator('[data-main-area]').getAttribute('aria-busy')).toBe('true')
+
+    // Circle centres in canvas units (500 × 500 drawn at 150 × 150), with every animation at a moment of the loop.
+    const at = (ms: number) =>
+      page.evaluate((time) => {
+        const svg = document.querySelector('.loading-loop')!
+        for (const animation of svg.getAnimations({ subtree: true })) {
+          animation.pause()
+          animation.currentTime = time
+        }
+        const frame = svg.getBoundingClientRect()
+        const centre = (selector: string) => {
+          const box = svg.querySelector(selector)!.getBoundingClientRect()
+          const scale = 500 / frame.width
+          return [Math.round((box.x + box.width / 2 - frame.x) * scale), Math.round((box.y + box.height / 2 - frame.y) * scale)]
+        }
+        const loops = svg.getAnimations({ subtree: true }).map((animation) => {
+          const timing = animation.effect!.getComputedTiming()
+          return [timing.duration, timing.iterations]
+        })
+        return { size: [frame.width, frame.height], loops, teal: centre('.loop-teal'), blue: centre('.loop-blue') }
+      }, ms)
+    const near = (actual: number[], expected: number[]) => actual.forEach((value, i) => expect(Math.abs(value - expected[i]!)).toBeLessThanOrEqual(2))
+    const start = await at(0)
+    expect(start.size).toEqual([150, 150])
+    expect(start.loops).toEqual([
+      [920, Infinity],
+      [920, Infinity],
+    ])
+    near(start.teal, [293, 246])
+    near(start.blue, [189, 246])
+    const half = await at(460)
+    near(half.teal, [186, 246])
+    near(half.blue, [291, 246])
+    const end = await at(919.9)
+    near(end.teal, [293, 246])
+    near(end.blue, [189, 246])
+    // Eased: a quarter of the way through the loop the circles have covered half their way.
+    const quarter = await at(230)
+    near(quarter.teal, [Math.round((293 + 186) / 2), 246])
+
+    // The teal circle is drawn in front, the layer covers the whole screen and takes the taps…
+    const hit = await page.evaluate(() => {
+      const svg = document.querySelector('.loading-loop')!
+      const circles = [...svg.querySelectorAll('circle')].map((circle) => circle.getAttribute('class'))
+      const target = document.elementFromPoint(20, 20)
+      return { circles, covered: target?.closest('[role="progressbar"]') !== null }
+    })
+    expect(hit).toEqual({ circles: ['loop-blue', 'loop-teal'], covered: true })
+    // …but a message dialog raised while it shows stays above it and can be answered.
+    const dialogOnTop = await page.evaluate(() => {
+      const container = document.createElement('div')
+      container.className = 'swal2-container'
+      Object.assign(container.style, { position: 'fixed', inset: '0' })
+      document.body.append(container)
+      const above = document.elementFromPoint(20, 20) === container
+      container.remove()
+      return above
+    })
+    expect(dialogOnTop).toBe(true)
+    await page.evaluate(() => document.querySelector('.loading-loop')!.getAnimations({ subtree: true }).forEach((a) => a.play()))
+    await shot(page, 'frame-loading')
+  })
+
   it('keeps a member screen from a visitor who has not signed in', async () => {
     const page = await stack.newPage()
     await page.goto(stack.url + 'profile_wallet')
