@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { faktorNumber } from '../src/domain/invoice'
 import { DEMO_WALLET } from '../src/seed/seed'
 import { openShop, orderBody, productOf, type Shop } from './harness'
 
@@ -251,5 +252,23 @@ describe('order states and ratings', () => {
     const products = [{ id: 1, rate: 4, comment: 'x' }]
     expect((await shop.call('add_rate_product', { order_id: delivered, products }, other)).body.status).toBe('error')
     expect((await shop.call('add_rate_product', { order_id: fresh, products }, shop.demoUser)).body.status).toBe('error')
+  })
+})
+
+describe('invoice numbers', () => {
+  it.each([
+    ['before the Persian new year', Date.UTC(2025, 2, 1, 9, 0), '1403-000042'],
+    ['on the last evening of the year in Tehran', Date.UTC(2025, 2, 20, 20, 29), '1403-000042'],
+    ['just after midnight of the new year in Tehran', Date.UTC(2025, 2, 20, 20, 31), '1404-000042'],
+    ['late in the Gregorian year', Date.UTC(2026, 11, 23, 12, 0), '1405-000042'],
+  ])('carry the Persian year of an order placed %s', (_case, at, expected) => {
+    expect(faktorNumber(at, 42)).toBe(expected)
+  })
+
+  it('numbers a new order with the Persian year of the day it was placed', async () => {
+    const placed = await shop.call('new_order', orderBody([{ ...cheap(), pcount: 1 }]), shop.demoUser)
+    const order = (await shop.call('user_order', {}, shop.demoUser)).body.find((each: { id: number }) => each.id === placed.body.order_id)
+    expect(order.date.startsWith('۱۴۰۳/')).toBe(true)
+    expect(order.faktor_number).toBe(`1403-${String(placed.body.order_id).padStart(6, '0')}`)
   })
 })
