@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Done, Miss, Question } from '@/notice'
+import { Done, Fault, Miss, Question } from '@/notice'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
 
@@ -58,5 +58,23 @@ describe('notices', () => {
     expect(shownDialog()).not.toBeNull()
     await pressDialogButton('تلاش مجدد')
     expect(retry).toHaveBeenCalledOnce()
+  })
+
+  it('a second Fault within 3 s replaces the first and lives its own 3 s, with a running-down bar', async () => {
+    vi.useFakeTimers()
+    try {
+      Fault('اول')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(await dialogText()).toBe('اول')
+      Fault('دوم')
+      await vi.advanceTimersByTimeAsync(2500)
+      expect(await dialogText()).toBe('دوم')
+      expect(shownDialog()?.querySelector('.swal2-timer-progress-bar')).not.toBeNull()
+      expect([...shownDialog()!.querySelectorAll('button')].filter((button) => button.style.display !== 'none')).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(shownDialog()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
