@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openShop, orderBody, type Shop } from './harness'
+import { openShop, orderBody, productOf, type Shop } from './harness'
 
 let shop: Shop
 beforeAll(() => {
@@ -69,13 +69,13 @@ describe('bad input', () => {
     ['public_info', { action: 'all' }, 'action'],
     ['login_phone', { phone: 9120000000 }, 'phone'],
     ['login_otp', { phone: '09120000000' }, 'otp'],
-    ['user_signup', { name: 'ع'.repeat(61), phone: '09351112233', state_id: 1, city_id: 1 }, 'name'],
+    ['user_signup', { name: 61, phone: '09351112233', state_id: 1, city_id: 1 }, 'name'],
     ['user_signup', { name: 'علی', phone: '09351112233', state_id: 'one', city_id: 1 }, 'state_id'],
     ['home_page', { search: { $ne: '' } }, 'search'],
     ['show_all_products', { sort: 'price' }, 'sort'],
     ['show_all_products', { status: 'yes' }, 'status'],
     ['show_all_products', { category_id: '3 OR 1=1' }, 'category_id'],
-    ['show_all_products', { price_from: '1'.repeat(31) }, 'price_from'],
+    ['show_all_products', { price_from: 100000 }, 'price_from'],
     ['show_product', { product_id: 1.5 }, 'product_id'],
     ['mark_product', {}, 'product_id'],
     ['add_rate_product', { order_id: 1, products: [{ id: 1, rate: 6, comment: '' }] }, 'products[0].rate'],
@@ -88,7 +88,8 @@ describe('bad input', () => {
     ['new_order', { ...orderBody([{ id: 1, off_price: 1000, unit_id: 1, pcount: 1 }]), products: [{ id: 1 }] }, 'products[0].pcount'],
     ['add_wallet', { price: 10000 }, 'price'],
     ['edit_account', { name: null, state_id: 1, city_id: 1 }, 'name'],
-    ['add_ticket', { title: 'سایر موارد', caption: 'x'.repeat(2001) }, 'caption'],
+    ['add_ticket', { title: 'سایر موارد', caption: ['سلام'] }, 'caption'],
+    ['new_order', { ...orderBody([{ id: 1, off_price: 1000, unit_id: 1, pcount: 1 }]), address: 'آ'.repeat(501), pay_type: 'cash' }, 'pay_type'],
     ['cancel_order', { order_id: '1; DELETE FROM orders' }, 'order_id'],
     ['add_ticket', { title: 'سایر موارد', caption: 'سلام\u0001' }, 'caption'],
   ])('%s with %j is 400 naming %s, and writes nothing', async (endpoint, fields, field) => {
@@ -112,6 +113,49 @@ describe('bad input', () => {
 
   it('an unknown endpoint is 404', async () => {
     expect((await shop.call('drop_tables', {}, shop.demoUser)).status).toBe(404)
+  })
+})
+
+describe('texts the customer typed', () => {
+  const order = (extra: Record<string, unknown>): Record<string, unknown> => orderBody([{ ...productOf(shop, 'count > 5 AND off_price < 100000'), pcount: 1 }], extra)
+  it.each([
+    ['user_signup', () => ({ name: 'ع'.repeat(61), phone: '09351112233', state_id: 1, city_id: 1 }), 'نام و نام خانوادگی نباید بیشتر از ۶۰ کاراکتر باشد'],
+    ['edit_account', () => ({ name: 'ع'.repeat(61), state_id: 1, city_id: 1 }), 'نام و نام خانوادگی نباید بیشتر از ۶۰ کاراکتر باشد'],
+    ['add_ticket', () => ({ type: 'user', title: 'سایر موارد', caption: 'x'.repeat(2001) }), 'متن تیکت نباید بیشتر از ۲۰۰۰ کاراکتر باشد'],
+    ['check_discount', () => ({ discount: 'ZARVEL10'.repeat(7) }), 'کد تخفیف وارد شده معتبر نمیباشد'],
+    ['add_wallet', () => ({ price: '1'.repeat(31), device: 'android' }), 'مبلغ وارد شده معتبر نمیباشد'],
+    ['new_order', () => order({ codeposti: '1'.repeat(21) }), 'کد پستی معتبر نمیباشد'],
+    ['new_order', () => order({ address: 'آ'.repeat(501) }), 'آدرس پستی نباید بیشتر از ۵۰۰ کاراکتر باشد'],
+    ['new_order', () => order({ other_name: 'ع'.repeat(61), other_phone: '09121234567' }), 'نام گیرنده نباید بیشتر از ۶۰ کاراکتر باشد'],
+    ['add_rate_product', () => ({ order_id: 1, products: [{ id: 1, rate: 5, comment: 'خ'.repeat(1001) }] }), 'متن نظر نباید بیشتر از ۱۰۰۰ کاراکتر باشد'],
+  ])('%s with a text too long is refused with a message and writes nothing', async (endpoint, fields, event) => {
+    const writes = shop.writes()
+    const answer = await shop.call(endpoint, fields(), shop.demoUser)
+    expect(answer.status).toBe(200)
+    expect(answer.body).toEqual({ status: 'error', event })
+    expect(shop.writes()).toBe(writes)
+  })
+
+  it.each([
+    ['a price field', { price_from: '1'.repeat(31), price_to: 'x'.repeat(5000) }],
+    ['a price field of Persian digits', { price_from: '۰'.repeat(40) }],
+  ])('show_all_products takes %s of any length as no bound', async (_case, prices) => {
+    const base = { category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' }
+    const all = (await shop.call('show_all_products', base, shop.demoUser)).body
+    const answer = await shop.call('show_all_products', { ...base, ...prices }, shop.demoUser)
+    expect(answer.status).toBe(200)
+    expect(answer.body).toEqual(all)
+  })
+
+  it('home_page finds nothing for a search longer than any name', async () => {
+    const answer = await shop.call('home_page', { search: 'لنت '.repeat(60) }, shop.demoUser)
+    expect(answer.status).toBe(200)
+    expect(answer.body).toEqual({ searches: [] })
+  })
+
+  it('new_order keeps a long code typed but never accepted and places the order', async () => {
+    const answer = await shop.call('new_order', order({ discount: 'کد'.repeat(100) }), shop.demoUser)
+    expect(answer.body).toMatchObject({ status: 'ok', order_id: expect.any(Number) })
   })
 })
 

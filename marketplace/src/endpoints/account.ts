@@ -2,12 +2,12 @@ import { cityInProvince } from '../domain/places'
 import { MAX_CHARGE, openWalletCharge } from '../domain/payments'
 import { ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
-import { object, oneOf, optional, placeId, text } from '../http/schema'
+import { object, oneOf, optional, placeId, text, typed } from '../http/schema'
 import type { Market } from '../market'
 import { gatewayPage } from '../media/addresses'
 import { parseTypedAmount } from '../text/amount'
 import { persianMoment } from '../text/calendar'
-import { NAME_MAX } from './entry'
+import { typedName } from './entry'
 
 interface TicketRow {
   id: number
@@ -38,7 +38,7 @@ export function accountEndpoints(market: Market): Endpoint[] {
       }
     }),
 
-    userEndpoint('add_wallet', object({ price: text({ max: 30 }), device: optional(text({ max: 40 }), '') }), ({ fields, user }) => {
+    userEndpoint('add_wallet', object({ price: typed({ max: 30, refusal: 'مبلغ وارد شده معتبر نمیباشد' }), device: optional(text({ max: 40 }), '') }), ({ fields, user }) => {
       const amount = parseTypedAmount(fields.price)
       if (amount === null || amount < 1) return refused('مبلغ وارد شده معتبر نمیباشد')
       if (amount > MAX_CHARGE) return refused('مبلغ شارژ بیش از حد مجاز است')
@@ -46,7 +46,7 @@ export function accountEndpoints(market: Market): Endpoint[] {
       return ok({ event: gatewayPage(paymentId) })
     }),
 
-    userEndpoint('edit_account', object({ name: text({ max: NAME_MAX }), state_id: placeId(), city_id: placeId() }), ({ fields, user }) => {
+    userEndpoint('edit_account', object({ name: typedName(), state_id: placeId(), city_id: placeId() }), ({ fields, user }) => {
       const name = fields.name.trim()
       if (name === '') return refused('نام و نام خانوادگی خود را وارد کنید')
       if (!cityInProvince(db, fields.state_id, fields.city_id)) return refused('استان و شهر را بصورت صحیح انتخاب کنید')
@@ -56,7 +56,7 @@ export function accountEndpoints(market: Market): Endpoint[] {
 
     userEndpoint(
       'add_ticket',
-      object({ type: optional(oneOf('user'), 'user'), title: text({ max: 100 }), caption: text({ max: 2000 }) }),
+      object({ type: optional(oneOf('user'), 'user'), title: text({ max: 100 }), caption: typed({ max: 2000, refusal: 'متن تیکت نباید بیشتر از ۲۰۰۰ کاراکتر باشد' }) }),
       ({ fields, user }) => {
         if (fields.title.trim() === '' || fields.caption === '') return refused('موضوع و متن تیکت الزامی میباشد')
         insertTicket.run(user.id, fields.type, fields.title.trim(), fields.caption, market.now())

@@ -3,12 +3,14 @@ import { BEST_SELLERS_LENGTH, HOME_STRIP_LENGTH, PRODUCT_SORTS, findProductIds, 
 import { pendingRatings } from '../domain/rating'
 import { JsonText, NotFound, ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
-import { boolean, id, idOrNone, object, oneOf, optional, placeId, text } from '../http/schema'
+import { TYPED_MAX, boolean, id, idOrNone, object, oneOf, optional, placeId, text } from '../http/schema'
 import type { Market } from '../market'
 import { parseTypedAmount } from '../text/amount'
 import { persianMoment } from '../text/calendar'
 
 const productField = object({ product_id: id() })
+/** No product name is longer: a longer search text matches nothing. */
+const SEARCH_MAX = 200
 
 /** Home data, search, product lists and details, bookmarks and stock alerts, the city change. */
 export function catalogueEndpoints(market: Market): Endpoint[] {
@@ -34,8 +36,8 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
   }
 
   return [
-    userEndpoint('home_page', object({ search: optional(text({ max: 100 }), null) }), ({ fields, user }) => {
-      if (fields.search !== null) return { searches: queries.search(fields.search) }
+    userEndpoint('home_page', object({ search: optional(text({ max: TYPED_MAX }), null) }), ({ fields, user }) => {
+      if (fields.search !== null) return { searches: fields.search.length > SEARCH_MAX ? [] : queries.search(fields.search) }
       const getRate = pendingRatings(db, user.id)
       const rest = JSON.stringify({
         off_product: views.home(queries.mostDiscounted(HOME_STRIP_LENGTH)),
@@ -56,8 +58,9 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
         category_id: idOrNone(),
         city_id: idOrNone(),
         brand_id: idOrNone(),
-        price_from: optional(text({ max: 30 }), ''),
-        price_to: optional(text({ max: 30 }), ''),
+        // The price fields are sent as typed; a text that is not an amount sets no bound.
+        price_from: optional(text({ max: TYPED_MAX }), ''),
+        price_to: optional(text({ max: TYPED_MAX }), ''),
         status: optional(boolean(), false),
         sort: optional(oneOf(...PRODUCT_SORTS), 'created_at' as ProductSort),
       }),

@@ -2,13 +2,15 @@ import { cityInProvince, loadProvinces } from '../domain/places'
 import { isMobileNumber } from '../domain/signIn'
 import { ok, refused } from '../http/answers'
 import { publicEndpoint, type Endpoint } from '../http/endpoint'
-import { object, oneOf, optional, placeId, text } from '../http/schema'
+import { object, oneOf, optional, placeId, text, typed, type Check } from '../http/schema'
 import { newUserId } from '../ids'
 import type { Market } from '../market'
 import { guideVideo } from '../media/addresses'
 import { latinDigits } from '../text/fold'
 
 export const NAME_MAX = 60
+/** The name field as typed: refused politely when it is longer than a name may be. */
+export const typedName = (): Check<string> => typed({ max: NAME_MAX, refusal: 'نام و نام خانوادگی نباید بیشتر از ۶۰ کاراکتر باشد' })
 
 /** The calls made before sign-in: version, places, rule texts, sign-in codes and sign-up. */
 export function entryEndpoints(market: Market): Endpoint[] {
@@ -58,7 +60,7 @@ export function entryEndpoints(market: Market): Endpoint[] {
 
     publicEndpoint(
       'user_signup',
-      object({ name: text({ max: NAME_MAX }), phone: text({ max: 20 }), state_id: optional(placeId(), null), city_id: optional(placeId(), null) }),
+      object({ name: typedName(), phone: text({ max: 20 }), state_id: optional(placeId(), null), city_id: optional(placeId(), null) }),
       ({ fields }) => {
         const name = fields.name.trim()
         if (name === '') return refused('نام و نام خانوادگی خود را وارد کنید')

@@ -2,7 +2,7 @@ import { findDiscountCode } from '../domain/discounts'
 import { cancelOrder, CANCEL_REFUSALS, placeOrder } from '../domain/orders'
 import { ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
-import { amount, array, id, idOrNone, integer, object, oneOf, optional, placeId, text } from '../http/schema'
+import { TYPED_MAX, amount, array, id, idOrNone, integer, object, oneOf, optional, placeId, text, typed } from '../http/schema'
 import type { Market } from '../market'
 import { gatewayPage } from '../media/addresses'
 import { productPicture } from '../media/addresses'
@@ -17,14 +17,15 @@ const orderFields = object({
   device: optional(text({ max: 40 }), ''),
   state_id: optional(placeId(), null),
   city_id: optional(placeId(), null),
-  codeposti: text({ max: 20 }),
-  address: text({ max: 500 }),
+  codeposti: typed({ max: 20, refusal: 'کد پستی معتبر نمیباشد' }),
+  address: typed({ max: 500, refusal: 'آدرس پستی نباید بیشتر از ۵۰۰ کاراکتر باشد' }),
   phone: text({ max: 20 }),
-  other_name: optional(text({ max: 60 }), ''),
+  other_name: optional(typed({ max: 60, refusal: 'نام گیرنده نباید بیشتر از ۶۰ کاراکتر باشد' }), ''),
   other_phone: optional(text({ max: 20 }), ''),
   unit_id: optional(id(), null),
   pay_type: optional(oneOf('bank', 'wallet'), null),
-  discount: optional(text({ max: 50 }), ''),
+  // The code field as typed, kept with the order; only discount_code_id counts.
+  discount: optional(text({ max: TYPED_MAX }), ''),
   discount_code_id: idOrNone(),
   count_all: integer({ min: 0, max: MAX_LINES * MAX_UNITS }),
   price_all: amount({ min: 0, max: MAX_MONEY }),
@@ -34,7 +35,7 @@ const orderFields = object({
 
 const rateFields = object({
   order_id: id(),
-  products: array(object({ id: id(), rate: integer({ min: 1, max: 5 }), comment: text({ max: 1000 }) }), { min: 1, max: MAX_LINES }),
+  products: array(object({ id: id(), rate: integer({ min: 1, max: 5 }), comment: typed({ max: 1000, refusal: 'متن نظر نباید بیشتر از ۱۰۰۰ کاراکتر باشد' }) }), { min: 1, max: MAX_LINES }),
 })
 
 interface OrderListRow {
@@ -69,7 +70,7 @@ export function orderEndpoints(market: Market): Endpoint[] {
     WHERE o.user_id = ? ORDER BY i.id`)
 
   return [
-    userEndpoint('check_discount', object({ discount: text({ max: 50 }) }), ({ fields }) => {
+    userEndpoint('check_discount', object({ discount: typed({ max: 50, refusal: 'کد تخفیف وارد شده معتبر نمیباشد' }) }), ({ fields }) => {
       const lookup = findDiscountCode(db, fields.discount, market.now())
       if ('refusal' in lookup) return refused(lookup.refusal)
       return ok({ discount: lookup.code.amount, discount_type: lookup.code.kind, discount_code_id: lookup.code.id })

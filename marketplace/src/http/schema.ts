@@ -4,6 +4,15 @@
  */
 export class BadInput extends Error {}
 
+/**
+ * Thrown by a check when what the customer typed is a well-formed request that the shop turns
+ * down: answered with HTTP 200, `status` "error" and this message as `event`.
+ */
+export class Refusal extends Error {}
+
+/** Texts the customer types may be as long as the body allows; lookups simply find nothing. */
+export const TYPED_MAX = 256 * 1024
+
 export type Check<T> = (value: unknown, field: string) => T
 export type Checked<C> = C extends Check<infer T> ? T : never
 
@@ -28,6 +37,16 @@ export function text(options: { max: number; min?: number }): Check<string> {
     if (typeof value !== 'string' || value.length > max || value.length < min) fail(field, expected)
     if (CONTROL.test(value)) fail(field, 'text without control characters')
     return value
+  }
+}
+
+/** A text the customer typed: any text is well formed, one longer than `max` is turned down with `refusal`. */
+export function typed(options: { max: number; refusal: string }): Check<string> {
+  const check = text({ max: TYPED_MAX })
+  return (value, field) => {
+    const checked = check(value, field)
+    if (checked.length > options.max) throw new Refusal(options.refusal)
+    return checked
   }
 }
 
@@ -104,23 +123,40 @@ export function array<T>(item: Check<T>, options: { max: number; min?: number })
     if (!Array.isArray(value) || value.length > options.max || value.length < (options.min ?? 0)) {
       fail(field, `a list of ${options.min ?? 0} to ${options.max} entries`)
     }
-    return value.map((entry, index) => item(entry, `${field}[${index}]`))
+    return checkEach(value.map((entry, index) => () => item(entry, `${field}[${index}]`)))
   }
+}
+
+/** Runs every check; a malformed value is reported at once, a refusal only after all have passed. */
+function checkEach<T>(checks: (() => T)[]): T[] {
+  let refusal: Refusal | null = null
+  const results = checks.map((check) => {
+    try {
+      return check()
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      refusal ??= error
+      return undefined as T
+    }
+  })
+  if (refusal) throw refusal
+  return results
 }
 
 type Shape = Record<string, Check<unknown>>
 export type ObjectOf<S extends Shape> = { [K in keyof S]: Checked<S[K]> }
 
-/** An object with the given fields; fields not named are ignored. */
+/**
+ * An object with the given fields; fields not named are ignored. A malformed field wins over a
+ * refused one, so that a malformed request is always answered as such.
+ */
 export function object<S extends Shape>(shape: S): Check<ObjectOf<S>> {
   return (value, field) => {
     required(value, field)
     if (typeof value !== 'object' || Array.isArray(value)) fail(field, 'an object')
     const source = value as Record<string, unknown>
-    const result: Record<string, unknown> = {}
-    for (const [key, check] of Object.entries(shape)) {
-      result[key] = check(source[key], field ? `${field}.${key}` : key)
-    }
-    return result as ObjectOf<S>
+    const entries = Object.entries(shape)
+    const values = checkEach(entries.map(([key, check]) => () => check(source[key], field ? `${field}.${key}` : key)))
+    return Object.fromEntries(entries.map(([key], index) => [key, values[index]])) as ObjectOf<S>
   }
 }

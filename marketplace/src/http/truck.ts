@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono'
 import type { Market } from '../market'
 import { ORIGIN_MARK_IN_JSON } from '../media/addresses'
-import { JsonText, NotFound } from './answers'
+import { JsonText, NotFound, refused } from './answers'
 import type { Endpoint, UserRow } from './endpoint'
-import { BadInput } from './schema'
+import { BadInput, Refusal } from './schema'
 
 const MAX_BODY_BYTES = 256 * 1024
 const MAX_USER_ID = 100
@@ -44,6 +44,7 @@ export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): vo
       return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), requestOrigin(c))
     } catch (error) {
       if (error instanceof BadInput) return failure(c, 400, error.message)
+      if (error instanceof Refusal) return json(c, 200, JSON.stringify(refused(error.message)))
       if (error instanceof NotFound) return failure(c, 404, error.message)
       market.log(`[truck] ${endpoint.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
       return failure(c, 500, 'internal error')
