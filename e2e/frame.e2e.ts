@@ -105,6 +105,31 @@ describe('the frame in a phone browser', () => {
     await shot(page, 'frame-loading')
   })
 
+  it('shakes the main area of a scrolled screen while its header stays at the top', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page, undefined, '/orders_page')
+    await page.waitForSelector('.page-header')
+    await page.evaluate(() => {
+      const content = document.createElement('div')
+      content.style.height = '3000px'
+      document.querySelector('[data-main-area]')!.append(content)
+    })
+    await page.mouse.wheel(0, 1500)
+    await page.waitForFunction(() => window.scrollY > 1000)
+    const during = await page.evaluate(() => {
+      const area = document.querySelector<HTMLElement>('[data-main-area]')!
+      const before = area.getBoundingClientRect().x
+      area.classList.add('shake')
+      for (const animation of area.getAnimations()) {
+        animation.pause()
+        animation.currentTime = 100
+      }
+      return { moved: area.getBoundingClientRect().x - before, header: document.querySelector('.page-header')!.getBoundingClientRect().top }
+    })
+    expect(Math.abs(during.moved)).toBeCloseTo(6, 0)
+    expect(during.header).toBe(0)
+  })
+
   it('keeps a member screen from a visitor who has not signed in', async () => {
     const page = await stack.newPage()
     await page.goto(stack.url + 'profile_wallet')
