@@ -28,7 +28,8 @@ export async function start(mountPoint: string | Element): Promise<void> {
 
   const app = createApp(Root)
   app.use(pinia)
-  app.use(Quasar, { lang: quasarLang })
+  // The back button has one handler, the root element's: the kit's own would step back a second time.
+  app.use(Quasar, { lang: quasarLang, config: { capacitor: { backButton: false } } })
   app.use(router)
   app.mount(mountPoint)
 }

@@ -1,0 +1,22 @@
+// A file of its own: the control kit must first be loaded as on a phone, with the bridge in place.
+import { describe, expect, it, vi } from 'vitest'
+
+describe('start on a phone', () => {
+  it('leaves the back button to the root element alone, not to the control kit as well', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => undefined))
+    const addListener = vi.fn()
+    // What the phone's bridge provides before any script runs.
+    Object.assign(window, { Capacitor: { Plugins: { App: { addListener } } } })
+    try {
+      document.body.innerHTML = '<div id="app"></div>'
+      window.history.replaceState(null, '', '/')
+      const { start } = await import('./start')
+      await start('#app')
+      const { Platform } = await import('quasar')
+      expect(Platform.is.capacitor).toBe(true)
+      expect(addListener).not.toHaveBeenCalled()
+    } finally {
+      Reflect.deleteProperty(window, 'Capacitor')
+    }
+  })
+})
