@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
 import LoadingBar from './LoadingBar.vue'
 import NavBar from './NavBar.vue'
+
+// The screens under the bar make their own calls; they stay unanswered here.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => new Promise(() => undefined))
+})
 
 describe('NavBar', () => {
   it.each([
