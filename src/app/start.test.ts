@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 describe('start on a phone', () => {
-  it('leaves the back button to the root element alone, not to the control kit as well', async () => {
+  it('writes the configured settings again and leaves the back button to the root element alone', async () => {
     vi.stubGlobal('fetch', () => new Promise(() => undefined))
     const addListener = vi.fn()
     // What the phone's bridge provides before any script runs.
@@ -15,6 +15,19 @@ describe('start on a phone', () => {
       const { Platform } = await import('quasar')
       expect(Platform.is.capacitor).toBe(true)
       expect(addListener).not.toHaveBeenCalled()
+
+      // The store was empty, as after sign-out: the configured settings are back, and no user id.
+      const { getSetting, settingsWritten } = await import('./settings')
+      await settingsWritten()
+      expect(['urlBase', 'apiKey', 'urlUser', 'urlWorker', 'urlPanel', 'userId'].map(getSetting)).toEqual([
+        `${location.origin}/truck/`,
+        'brindlefox481',
+        '',
+        '',
+        '',
+        undefined,
+      ])
+      expect(localStorage.getItem('CapacitorStorage.apiKey')).toBe('brindlefox481')
     } finally {
       Reflect.deleteProperty(window, 'Capacitor')
     }
