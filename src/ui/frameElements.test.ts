@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
 import { mountScreen } from '@/test/screen'
 import LoadingBar from './LoadingBar.vue'
 import NavBar from './NavBar.vue'
+import PlaceSelect from './PlaceSelect.vue'
 
 // The screens under the bar make their own calls; they stay unanswered here.
 beforeEach(() => {
@@ -52,5 +54,21 @@ describe('LoadingBar', () => {
     await nextTick()
     expect(document.querySelector('[role="progressbar"]')).toBeNull()
     expect(document.querySelector('main')?.hasAttribute('aria-busy')).toBe(false)
+  })
+})
+
+describe('PlaceSelect', () => {
+  it.each([
+    ['a number', 8],
+    ['a text of the same digits', '8'],
+  ])('shows the name of the place whose id is %s', async (_case, modelValue) => {
+    const options = [
+      { id: 3, name: 'قم' },
+      { id: 8, name: 'تهران' },
+    ]
+    const select = mount(PlaceSelect, { props: { options, modelValue, label: 'استان' }, global: { plugins: [Quasar] } })
+    const box = select.get('[role="combobox"]')
+    expect(box.attributes('aria-label')).toBe('استان')
+    expect((box.element as HTMLInputElement).value).toBe('تهران')
   })
 })
