@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ListedProduct as Listed } from '../src/domain/productViews'
 import { openShop, type Shop } from './harness'
 
 let shop: Shop
@@ -6,22 +7,6 @@ beforeAll(() => {
   shop = openShop()
 })
 afterAll(() => shop.close())
-
-interface Listed {
-  id: number
-  name: string
-  brand: string
-  pic1: string
-  price: number
-  off_price: number
-  off_percent: number
-  count: number
-  unit_id: number
-  unit_name: string
-  statename: string
-  cityname: string
-  rate: number
-}
 
 const NO_FILTER = { category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' }
 const list = async (filter: Record<string, unknown> = {}): Promise<Listed[]> => {
