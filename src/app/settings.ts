@@ -27,10 +27,19 @@ export function settingsWritten(): Promise<void> {
   return writes
 }
 
+/** Forgets one setting, in memory and in the store. */
+export function removeSetting(key: SettingKey): Promise<void> {
+  delete values[key]
+  writes = writes.then(() => settingsStore.remove(key)).catch(() => undefined)
+  return writes
+}
+
+/** Empties the store. A failed clear is reported to the caller, and later writes still go through. */
 export async function clearSettings(): Promise<void> {
   values = {}
-  writes = writes.then(() => settingsStore.clear())
-  await writes
+  const cleared = writes.then(() => settingsStore.clear())
+  writes = cleared.catch(() => undefined)
+  await cleared
 }
 
 /** Start-up step: the configured values are written again at every start. */

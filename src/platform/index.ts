@@ -17,6 +17,9 @@ export const settingsStore = {
   write(key: string, value: string): Promise<void> {
     return Preferences.set({ key, value })
   },
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key })
+  },
   clear(): Promise<void> {
     return Preferences.clear()
   },
