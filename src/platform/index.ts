@@ -54,8 +54,23 @@ export function dial(numberOrTelAddress: string): void {
   window.location.href = address
 }
 
-/** Opens an address outside the app's own screens: the system browser on a phone, this tab in a browser. */
-export async function openOutside(address: string): Promise<void> {
+/** Only whole web addresses leave the app; anything else (javascript:, data:, intent:, a relative path) never does. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Opens an address outside the app's own screens: the system browser on a phone, this tab in a browser.
+ * An address that is not a web address is refused with an error, for the caller's failure path.
+ */
+export async function openOutside(address: unknown): Promise<void> {
+  if (!isWebAddress(address)) throw new TypeError(`not a web address: ${String(address).slice(0, 60)}`)
   if (isNative()) {
     const { Browser } = await import('@capacitor/browser')
     await Browser.open({ url: address })

@@ -31,14 +31,3 @@ export async function runStartUp(store: AppStore, userId: string | undefined): P
   if (userId) store.UpdateHomePage(await homePage())
   return { kind: 'ready' }
 }
-
-/** Only web addresses are opened; anything else (javascript:, data:, intent:…) is left alone. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}

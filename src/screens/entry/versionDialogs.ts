@@ -1,8 +1,7 @@
 // The two dialogs that stop the start: the service is being updated, or this app is out of date.
 // Neither has a button nor closes by a tap beside it.
 import { showDialog } from '@/notice'
-import { openOutside } from '@/platform'
-import { isWebAddress } from './startUp'
+import { isWebAddress, openOutside } from '@/platform'
 import './versionDialogs.css'
 
 export function showMaintenance(): void {
