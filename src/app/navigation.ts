@@ -1,5 +1,6 @@
 // Frame operations the screens use: open a screen by name, go back one step, restart at an address.
 import type { Router } from 'vue-router'
+import { isQuiet } from '@/notice/quiet'
 import { reloadAt } from '@/platform'
 import { saveAppState, stopSavingAppState } from '@/state/persist'
 import { clearSettings, settingsWritten } from './settings'
@@ -21,6 +22,7 @@ function current(): Router {
 
 /** Parameters are texts; the router encodes them in the address and decodes them when read. */
 export function openScreen(name: ScreenName, params: ScreenParams = {}): Promise<unknown> {
+  if (isQuiet()) return Promise.resolve()
   const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]))
   return current().push({ name, params: texts })
 }

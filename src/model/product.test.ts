@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { ProductRecord } from '@/service/types'
+import type { ListProduct } from '@/service/types'
+import { listProduct } from '@/test/products'
 import { priceNumberFirst, priceWordFirst } from './price'
 import { isAvailable, nameScrolls, rateText, setBasketUnits, showsBadge, showsListPrice } from './product'
 
-const record = (fields: Partial<ProductRecord>): ProductRecord => ({ id: 1, name: 'لنت ترمز', ...fields })
+const record = (fields: Partial<ListProduct>): ListProduct => listProduct({ name: 'لنت ترمز', ...fields })
 
 describe('product record rules', () => {
   it('takes basket units of a fresh answer from the basket, ids compared by value', () => {

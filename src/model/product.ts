@@ -1,9 +1,11 @@
 // Display rules of a product record, the same on every screen that shows one.
-import type { ProductRecord } from '@/service/types'
+import type { BasketProduct, HomeProduct } from '@/service/types'
 import { sameId } from './ids'
 
 /** Which screen a record is shown on: the home cards have discount rules of their own. */
 export type ProductForm = 'home' | 'other'
+
+type Discounted = Pick<HomeProduct, 'off_percent'>
 
 const numeric = (value: unknown): number => {
   const number = Number(value)
@@ -11,7 +13,7 @@ const numeric = (value: unknown): number => {
 }
 
 /** Units of a fresh answer: those the basket holds for the same product, else 0. */
-export function setBasketUnits(records: readonly ProductRecord[], basketProducts: readonly ProductRecord[]): void {
+export function setBasketUnits(records: readonly BasketProduct[], basketProducts: readonly BasketProduct[]): void {
   for (const record of records) {
     record.basket = 0
     const stored = basketProducts.find((item) => sameId(item.id, record.id))
@@ -20,32 +22,32 @@ export function setBasketUnits(records: readonly ProductRecord[], basketProducts
 }
 
 /** Back to no units on every record a screen holds (after the basket was emptied for another store). */
-export function clearBasketUnits(records: readonly ProductRecord[]): void {
+export function clearBasketUnits(records: readonly BasketProduct[]): void {
   for (const record of records) record.basket = 0
 }
 
 /** -1 means stock without limit; a record without a count is not sold. */
-export function unlimitedStock(record: ProductRecord): boolean {
+export function unlimitedStock(record: Pick<BasketProduct, 'count'>): boolean {
   return numeric(record.count) === -1
 }
 
-export function isAvailable(record: ProductRecord): boolean {
+export function isAvailable(record: Pick<BasketProduct, 'count'>): boolean {
   const count = numeric(record.count)
   return count > 0 || count === -1
 }
 
 /** The struck list price shows only for a discounted record. */
-export function showsListPrice(record: ProductRecord, form: ProductForm): boolean {
+export function showsListPrice(record: Discounted, form: ProductForm): boolean {
   const percent = numeric(record.off_percent)
   return form === 'home' ? percent > 0 : percent !== 0
 }
 
 /** The home cards show the badge for every product, the others only for a discounted one. */
-export function showsBadge(record: ProductRecord, form: ProductForm): boolean {
+export function showsBadge(record: Discounted, form: ProductForm): boolean {
   return form === 'home' || numeric(record.off_percent) !== 0
 }
 
-export const badgeText = (record: ProductRecord): string => `%${record.off_percent ?? 0}`
+export const badgeText = (record: Discounted): string => `%${record.off_percent ?? 0}`
 
 const oneDecimal = new Intl.NumberFormat(undefined, { minimumFractionDigits: 1, maximumFractionDigits: 1 })
 const whole = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 })

@@ -1,6 +1,7 @@
 // The one message-dialog kit of the app. Only one dialog or toast shows at a time: a new one takes
 // the place of the one on screen, and the replaced one reports "replaced", so its operations never run.
 import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2'
+import { isQuiet } from './quiet'
 import './dialog.css'
 
 export type DialogOutcome = 'confirm' | 'cancel' | 'dismiss' | 'replaced'
@@ -38,6 +39,7 @@ function takeTurn(): { isCurrent: () => boolean; replaced: Promise<'replaced'> }
 }
 
 async function fire(options: SweetAlertOptions): Promise<DialogOutcome> {
+  if (isQuiet()) return 'dismiss'
   const turn = takeTurn()
   const swal = await loadKit()
   if (!turn.isCurrent()) return 'replaced'

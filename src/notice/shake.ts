@@ -1,10 +1,12 @@
-// The head-shake of a screen's main area. A screen marks that area with `data-main-area`;
-// the splash has none, so nothing shakes there.
+// The head-shake of the current screen's main area; on the splash there is none, so nothing shakes.
+import { currentMainArea } from '@/ui/mainArea'
+import { isQuiet } from './quiet'
+
 const timers = new WeakMap<Element, ReturnType<typeof setTimeout>>()
 
 export function shakeMainArea(durationMs: number): void {
-  const area = document.querySelector('[data-main-area]')
-  if (!(area instanceof HTMLElement)) return
+  const area = currentMainArea()
+  if (!area || isQuiet()) return
   clearTimeout(timers.get(area))
   area.classList.remove('shake')
   void area.offsetWidth // restart the animation when a shake is already running

@@ -11,7 +11,8 @@ import type {
   Order,
   PaymentPageAnswer,
   ProductComment,
-  ProductRecord,
+  ListProduct,
+  ProductDetails,
   ProductsQuery,
   Province,
   RatingBody,
@@ -28,8 +29,8 @@ import type {
 const status = async (endpoint: string, fields: object = {}): Promise<StatusAnswer> =>
   expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))
 
-const productList = async (endpoint: string, fields: object = {}): Promise<ProductRecord[]> =>
-  expectList<ProductRecord>(endpoint, await post(endpoint, fields))
+const productList = async (endpoint: string, fields: object = {}): Promise<ListProduct[]> =>
+  expectList<ListProduct>(endpoint, await post(endpoint, fields))
 
 // Entry and start-up
 
@@ -59,9 +60,9 @@ export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_pag
 export const homeSearch = async (search: string): Promise<SearchAnswer> =>
   expectListsIn('home_page', await post('home_page', { search }), ['searches'])
 
-export const showAllProducts = (query: ProductsQuery): Promise<ProductRecord[]> => productList('show_all_products', query)
+export const showAllProducts = (query: ProductsQuery): Promise<ListProduct[]> => productList('show_all_products', query)
 
-export const showProduct = async (productId: Id): Promise<ProductRecord> =>
+export const showProduct = async (productId: Id): Promise<ProductDetails> =>
   expectObject('show_product', await post('show_product', { product_id: productId }))
 
 export const markProduct = async (productId: Id): Promise<void> => {
@@ -82,7 +83,7 @@ export const isCollectionAction = (action: string): action is CollectionAction =
   (collectionActions as readonly string[]).includes(action)
 
 /** Only the three collection endpoints can be named by a screen address. */
-export const collection = (action: CollectionAction): Promise<ProductRecord[]> => productList(action)
+export const collection = (action: CollectionAction): Promise<ListProduct[]> => productList(action)
 
 export const changeCity = (stateId: Id, cityId: Id): Promise<StatusAnswer> =>
   status('change_city', { state_id: stateId, city_id: cityId })

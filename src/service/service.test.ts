@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { loadSettings, setSetting } from '@/app/settings'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { registerMainArea } from '@/ui/mainArea'
 import { serviceCall } from './call'
 import { homePage, loginPhone, newOrder, publicCities, rulesPage, userOrder } from './endpoints'
 
@@ -125,8 +126,8 @@ describe('failure path', () => {
 describe('CatchError shake', () => {
   it('shakes the main area for 0.5 s in all, not again for the dialog', async () => {
     vi.useFakeTimers()
-    document.body.innerHTML = '<main data-main-area></main>'
-    const area = document.querySelector('main')!
+    const area = document.body.appendChild(document.createElement('main'))
+    const unregister = registerMainArea(area)
     const { CatchError } = await import('./catchError')
     CatchError(new Error('x'), () => undefined, true)
     expect(area.classList.contains('shake')).toBe(true)
@@ -134,5 +135,6 @@ describe('CatchError shake', () => {
     vi.advanceTimersByTime(500)
     expect(area.classList.contains('shake')).toBe(false)
     vi.useRealTimers()
+    unregister()
   })
 })

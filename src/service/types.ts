@@ -48,32 +48,66 @@ export interface SignupRequest {
   city_id: Id | null
 }
 
-/** One product as the service sends it, plus `basket`, which only the app sets. */
-export interface ProductRecord {
+// A product arrives in one of five forms, by the answer that brings it. Each form holds the fields that
+// answer carries; `basket` (units in the basket) is the only field the app adds, and only to the
+// forms that can go into the basket.
+
+/** A card of the home strips (`off_product`, `buy_product`). */
+export interface HomeProduct {
   id: Id
   name: string
-  brand?: string
-  pic?: string
+  pic: string
+  brand: string
+  price: number
+  off_price: number
+  off_percent: number
+}
+
+/** What the basket rule and the basket screen read: a list or a details record, the very same object. */
+export interface BasketProduct {
+  id: Id
+  name: string
+  brand: string
+  /** The details form may lack it; the basket then has no picture to show. */
   pic1?: string
-  pics?: string[]
-  price?: number
-  off_price?: number
-  off_percent?: number
-  count?: number
+  price: number
+  off_price: number
+  off_percent: number
+  /** Units in stock; -1 for no limit. */
+  count: number
+  unit_id: Id
+  unit_name: string
+  statename: string
+  cityname: string
+  /** Set by the app: units in the basket. */
   basket?: number
-  unit_id?: Id
-  unit_name?: string
-  statename?: string
-  cityname?: string
-  rate?: number | string
-  marked?: boolean
-  content?: string
-  start_delivery_time?: number
-  end_delivery_time?: number
-  phone?: string
-  exist?: number
-  order_id?: Id
-  [key: string]: unknown
+}
+
+/** A record of `show_all_products` and of the collection lists. */
+export interface ListProduct extends BasketProduct {
+  pic1: string
+  rate: number | string
+}
+
+/** The answer of `show_product`. */
+export interface ProductDetails extends BasketProduct {
+  pics: string[]
+  rate: number | string
+  marked: boolean
+  content: string
+  start_delivery_time: number
+  end_delivery_time: number
+  phone: string
+  /** 1: the customer may still ask to be told when it is back. */
+  exist: number | string
+}
+
+/** The one record in an order item's `info`. */
+export interface OrderItemProduct {
+  pic1: string
+  name: string
+  content: string
+  brand: string
 }
 
 export interface ThirdCategory {
@@ -121,15 +155,14 @@ export interface Slide {
 export interface RateRecord {
   id: Id
   name: string
-  pic1?: string
-  order_id?: Id
-  [key: string]: unknown
+  pic1: string
+  order_id: Id
 }
 
 export interface HomeAnswer {
   category: TopCategory[]
-  off_product: ProductRecord[]
-  buy_product: ProductRecord[]
+  off_product: HomeProduct[]
+  buy_product: HomeProduct[]
   get_slider: Slide[]
   brand: Company[]
   rate?: boolean
@@ -246,7 +279,7 @@ export interface TicketsAnswer {
 export interface OrderItem {
   id: Id
   count: number
-  info: ProductRecord[]
+  info: OrderItemProduct[]
 }
 
 export interface Order {

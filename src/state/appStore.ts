@@ -1,6 +1,6 @@
 // The central state: what outlives a screen. It changes only through the named operations below.
 import { defineStore } from 'pinia'
-import type { HomeAnswer, Id, ProductRecord, Province, RulesAnswer } from '@/service/types'
+import type { HomeAnswer, Id, BasketProduct, Province, RulesAnswer } from '@/service/types'
 import { sameId } from '@/model/ids'
 import { wholeAmount } from '@/model/price'
 import { emptyBasket, type BasketOrder, type PostInfo } from './basketOrder'
@@ -65,7 +65,7 @@ export const useAppStore = defineStore('AppStore', {
       home.city_id = profile.city_id
     },
     /** The caller has already raised the record's `basket` by one. */
-    BasketInc(record: ProductRecord) {
+    BasketInc(record: BasketProduct) {
       const basket = this.BasketOrder
       basket.BasketCount += 1
       basket.BasketPrice += wholeAmount(record.price)
@@ -75,7 +75,7 @@ export const useAppStore = defineStore('AppStore', {
       else basket.BasketProducts.push(record)
     },
     /** The caller has already lowered the record's `basket` by one. */
-    BasketDec(record: ProductRecord) {
+    BasketDec(record: BasketProduct) {
       const basket = this.BasketOrder
       basket.BasketCount -= 1
       basket.BasketPrice -= wholeAmount(record.price)

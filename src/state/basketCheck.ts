@@ -1,7 +1,7 @@
 import { sameId } from '@/model/ids'
 import { wholeAmount } from '@/model/price'
 import { isObject } from '@/service/shape'
-import type { ProductRecord } from '@/service/types'
+import type { BasketProduct } from '@/service/types'
 import type { BasketOrder } from './basketOrder'
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)
@@ -16,12 +16,12 @@ export function soundBasket(saved: unknown): saved is BasketOrder {
   if (!isCount(BasketCount) || !isCount(BasketPrice) || !isCount(BasketOffPrice)) return false
   const records = saved.BasketProducts as unknown[]
   if (!records.every((record) => isObject(record) && isCount(record.basket) && record.basket >= 1)) return false
-  const products = records as ProductRecord[]
+  const products = records as BasketProduct[]
   const store = products[0]?.unit_id
   if (!products.every((record) => sameId(record.unit_id, store))) return false
   if (products.some((record, index) => products.findIndex((other) => sameId(other.id, record.id)) !== index)) return false
-  const units = (record: ProductRecord) => record.basket ?? 0
-  const sum = (pick: (record: ProductRecord) => number) => products.reduce((total, record) => total + pick(record), 0)
+  const units = (record: BasketProduct) => record.basket ?? 0
+  const sum = (pick: (record: BasketProduct) => number) => products.reduce((total, record) => total + pick(record), 0)
   return (
     sum(units) === BasketCount &&
     sum((record) => units(record) * wholeAmount(record.price)) === BasketPrice &&

@@ -1,4 +1,4 @@
-import type { Id, ProductRecord } from '@/service/types'
+import type { Id, BasketProduct } from '@/service/types'
 
 /** Where the order goes and who receives it; `other_*` only when another person receives it. */
 export interface PostInfo {
@@ -16,7 +16,7 @@ export interface BasketOrder {
   BasketPrice: number
   BasketOffPrice: number
   PostInfo: PostInfo
-  BasketProducts: ProductRecord[]
+  BasketProducts: BasketProduct[]
 }
 
 export const emptyBasket = (): BasketOrder => ({

@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { clearBasketUnits } from '@/model/product'
-import type { ProductRecord } from '@/service/types'
+import type { ListProduct } from '@/service/types'
+import { listProduct } from '@/test/products'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { useAppStore } from './appStore'
 import { BasketUpdate, otherStoreQuestion, stockFault } from './basketRule'
 
 /** A list screen's records: reactive, as a screen holds them. */
-const listed = (...records: Partial<ProductRecord>[]): ProductRecord[] =>
-  reactive(records.map((fields, index) => ({ id: index + 1, name: `کالا ${index + 1}`, price: 0, off_price: 0, count: -1, unit_id: 1, basket: 0, ...fields })))
+const listed = (...records: Partial<ListProduct>[]): ListProduct[] =>
+  reactive(records.map((fields, index) => listProduct({ id: index + 1, name: `کالا ${index + 1}`, price: 0, off_price: 0, count: -1, unit_id: 1, basket: 0, ...fields })))
 
 let store: ReturnType<typeof useAppStore>
 beforeEach(() => {

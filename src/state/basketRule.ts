@@ -3,7 +3,7 @@
 import { Fault, Question } from '@/notice'
 import { sameId } from '@/model/ids'
 import { unlimitedStock } from '@/model/product'
-import type { ProductRecord } from '@/service/types'
+import type { BasketProduct } from '@/service/types'
 import { useAppStore } from './appStore'
 
 export type BasketOp = 'inc' | 'dec'
@@ -17,7 +17,7 @@ export interface BasketUpdateOptions {
 }
 
 /** Resolves once the rule has run to its end (after the customer answered the question, if it was asked). */
-export async function BasketUpdate(op: BasketOp, record: ProductRecord, options: BasketUpdateOptions = {}): Promise<void> {
+export async function BasketUpdate(op: BasketOp, record: BasketProduct, options: BasketUpdateOptions = {}): Promise<void> {
   const store = useAppStore()
   const first = store.BasketOrder.BasketProducts[0]
   if (first && !sameId(first.unit_id, record.unit_id)) {

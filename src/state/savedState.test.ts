@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearSettings, loadSettings, settingsWritten } from '@/app/settings'
+import { listProduct } from '@/test/products'
 import { useAppStore } from './appStore'
 import { BasketUpdate } from './basketRule'
 import { persistAppState, restoreAppState, saveAppState } from './persist'
 
-const item = (id: number, basket: number) => ({ id, name: `کالا ${id}`, price: 1000, off_price: 800, count: -1, unit_id: 4, basket })
+const item = (id: number, basket: number) => listProduct({ id, name: `کالا ${id}`, price: 1000, off_price: 800, count: -1, unit_id: 4, basket })
 
 describe('the basket between runs', () => {
   async function run() {

@@ -6,20 +6,21 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { useNavigation } from '@/app/navigation'
 import { screenTable } from '@/app/screens'
 import { priceNumberFirst } from '@/model/price'
-import type { ProductRecord } from '@/service/types'
+import type { ListProduct } from '@/service/types'
+import { listProduct } from '@/test/products'
 import { useAppStore } from '@/state/appStore'
 import { BasketUpdate } from '@/state/basketRule'
 import BasketBar from './BasketBar.vue'
 import BasketControl from './BasketControl.vue'
 
 /** A card with the control and the bar, wired the way a list screen wires them. */
-async function mountCard(fields: Partial<ProductRecord>) {
+async function mountCard(fields: Partial<ListProduct>) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createRouter({ history: createMemoryHistory(), routes: [...screenTable] })
   useNavigation(router)
   await router.push('/home_page')
-  const record = reactive<ProductRecord>({ id: 3, name: 'فیلتر روغن', price: 1250000, off_price: 1000000, unit_id: 1, basket: 0, ...fields })
+  const record = reactive(listProduct({ id: 3, name: 'فیلتر روغن', price: 1250000, off_price: 1000000, unit_id: 1, basket: 0, ...fields }))
   const Card = defineComponent(() => () => [
     h(BasketControl, { record, onUpdate: (op: 'inc' | 'dec') => BasketUpdate(op, record) }),
     h(BasketBar),

@@ -1,7 +1,7 @@
 // Small home answers and a province list for the home screen's tests.
-import type { HomeAnswer, ProductRecord, Province } from '@/service/types'
+import type { HomeAnswer, HomeProduct, Province } from '@/service/types'
 
-export const card = (id: number, fields: Partial<ProductRecord> = {}): ProductRecord => ({
+export const card = (id: number, fields: Partial<HomeProduct> = {}): HomeProduct => ({
   id,
   name: `کالای ${id}`,
   pic: `/pic/p${id}.svg`,

@@ -2,18 +2,11 @@
 // the home data. Each answer is stored before the next call goes out.
 import { appVersion } from '@/app/config'
 import { homePage, publicCities, publicVersion, rulesPage } from '@/service/endpoints'
-import type { Province, VersionAnswer } from '@/service/types'
+import type { VersionAnswer } from '@/service/types'
 import type { AppStore } from '@/state/appStore'
+import { allProvinces } from '@/ui/placeChoice'
 
 export type StartUpOutcome = { kind: 'maintenance' } | { kind: 'update'; download: unknown } | { kind: 'ready' }
-
-/** The app's own record for all provinces, first in every stored province list. */
-export const allProvinces = (): Province => ({
-  id: -1,
-  name: 'همه',
-  parent_id: 0,
-  citys: [{ id: -1, name: 'همه', parent_id: -1 }],
-})
 
 export const underMaintenance = (answer: VersionAnswer): boolean =>
   answer.updating_user === 1 || answer.updating_user === '1'

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { openScreen, useNavigation } from '@/app/navigation'
+import { screenTable } from '@/app/screens'
+import { Done, Fault } from '@/notice'
+import { shakeMainArea } from '@/notice/shake'
+import { ServiceFailure } from '@/service/failure'
+import { useScreenCall } from '@/service/useScreenCall'
+import { deferred } from '@/screens/entry/entryTest'
+import type { Province } from '@/service/types'
+import { dialogText, shownDialog } from '@/test/dialog'
+import { currentMainArea } from './mainArea'
+import { allProvinces, usePlaceChoice } from './placeChoice'
+import ScreenFrame from './ScreenFrame.vue'
+
+async function withRouter() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [...screenTable] })
+  useNavigation(router)
+  setActivePinia(createPinia())
+  await router.push('/home_page')
+  return router
+}
+
+describe('the screen frame', () => {
+  it('gives the shake its main area while it lives, and the previous one back when it closes', async () => {
+    const router = await withRouter()
+    const first = mount(ScreenFrame, { props: { title: 'اول' }, attachTo: document.body, global: { plugins: [router] } })
+    const second = mount(ScreenFrame, { props: { title: 'دوم' }, attachTo: document.body, global: { plugins: [router] } })
+    expect(currentMainArea()).toBe(second.element)
+    second.unmount()
+    expect(currentMainArea()).toBe(first.element)
+    shakeMainArea(500)
+    expect(first.classes()).toContain('shake')
+    first.unmount()
+    expect(currentMainArea()).toBeUndefined()
+  })
+
+  it('draws the title lines, the actions and the back arrow, and marks itself busy under the loading layer', async () => {
+    const router = await withRouter()
+    const back = vi.fn()
+    const loading = ref(false)
+    const Screen = defineComponent(() => () =>
+      h(ScreenFrame, { title: ['محصولات', 'لنت ترمز'], onBack: back, loading: loading.value }, {
+        actions: () => h('button', { 'aria-label': 'فیلتر' }),
+        default: () => h('p', 'محتوا'),
+      }),
+    )
+    const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [router] } })
+    expect(wrapper.findAll('.title-line').map((line) => line.text())).toEqual(['محصولات', 'لنت ترمز'])
+    expect(wrapper.find('header button[aria-label="فیلتر"]').exists()).toBe(true)
+    await wrapper.get('button[aria-label="بازگشت"]').trigger('click')
+    expect(back).toHaveBeenCalledOnce()
+    loading.value = true
+    await nextTick()
+    await nextTick()
+    expect(wrapper.get('main').attributes('aria-busy')).toBe('true')
+    loading.value = false
+    await nextTick()
+    expect(wrapper.get('main').attributes('aria-busy')).toBeUndefined()
+    wrapper.unmount()
+  })
+})
+
+describe('a screen call', () => {
+  /** A screen with one call whose answer or failure the test decides. */
+  async function screenWithCall<T>(answer: (value: T) => void) {
+    const router = await withRouter()
+    const held = deferred<T>()
+    let busy: { value: boolean } | undefined
+    const Screen = defineComponent(() => {
+      const { loading, call } = useScreenCall()
+      busy = loading
+      void call({ send: () => held.promise, answer, retry: () => undefined, outsideTap: true })
+      return () => h(ScreenFrame, { header: false })
+    })
+    const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [router] } })
+    return { wrapper, held, router, busy: () => busy!.value }
+  }
+
+  it('shows the failure of an open screen, with the busy flag cleared first', async () => {
+    const { held, busy } = await screenWithCall(() => undefined)
+    expect(busy()).toBe(true)
+    held.reject(new ServiceFailure('offline', 'test'))
+    expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
+    expect(busy()).toBe(false)
+  })
+
+  it('shows nothing of a failure that arrives after the screen closed', async () => {
+    const { wrapper, held } = await screenWithCall(() => undefined)
+    wrapper.unmount()
+    held.reject(new ServiceFailure('server', 'test'))
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(shownDialog()).toBeNull()
+  })
+
+  it('acts on a late answer but raises no notice or screen change over the next screen', async () => {
+    const stored: string[] = []
+    const { wrapper, held, router } = await screenWithCall<string>((value) => {
+      stored.push(value)
+      Fault('نباید دیده شود')
+      void Done('نباید دیده شود', 'BasketPage')
+      void openScreen('BasketPage')
+    })
+    const push = vi.spyOn(router, 'push')
+    wrapper.unmount()
+    held.resolve('ok')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(stored).toEqual(['ok'])
+    expect(shownDialog()).toBeNull()
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('the province and city choice', () => {
+  const list: Province[] = [
+    allProvinces(),
+    { id: 8, name: 'تهران', citys: [{ id: 301, name: 'تهران' }, { id: 302, name: 'ری' }] },
+    { id: '9', name: 'اصفهان', citys: [{ id: 401, name: 'اصفهان' }] },
+    { id: 10, name: 'بی شهر', citys: [] },
+  ]
+
+  it.each([
+    ['another province', 8, 302, 9, '9', 401],
+    ['the chosen province again', 8, 302, 8, 8, 301],
+    ['a province named by a text of digits', null, null, '8', 8, 301],
+    ['"همه"', 8, 302, -1, -1, -1],
+    ['a province without cities', 8, 302, 10, 10, null],
+  ])('choosing %s sets its first city', (_case, startProv, startCity, picked, prov, city) => {
+    const choice = usePlaceChoice(list)
+    choice.choose(startProv, startCity)
+    choice.changeProv(picked)
+    expect([choice.prov.value, choice.city.value]).toEqual([prov, city])
+  })
+
+  it('keeps a stored choice as it is and lists the cities of the province, ids compared by value', () => {
+    const choice = usePlaceChoice(list)
+    choice.choose('8', 302)
+    expect(choice.cities.value.map((each) => each.id)).toEqual([301, 302])
+    choice.changeCity('301')
+    expect(choice.city.value).toBe(301)
+  })
+})
