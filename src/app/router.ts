@@ -5,14 +5,13 @@ export function createScreenRouter(): Router {
   return createRouter({
     history: createWebHistory(),
     routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }],
-    // Every screen change starts at the top of the page.
-    scrollBehavior: () => ({ top: 0 }),
   })
 }
 
 /**
  * The access rule: entry screens always open; the others only in a run that started with a stored
- * user id. The marker is read once per run, so signing in takes a restart.
+ * user id. The marker is read once per run, so signing in takes a restart. It is also the one place
+ * where a screen change scrolls the page to its top.
  */
 export function installAccessRule(router: Router, signedInMarker: string | undefined): void {
   router.beforeEach((to) => {
