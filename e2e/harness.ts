@@ -4,7 +4,7 @@ import { mkdtemp, mkdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { startMarketplace } from '../marketplace/src/server'
 import type { MarketSettings } from '../marketplace/src/settings'
 import { findChromium } from './chromium'
@@ -20,7 +20,9 @@ export interface Stack {
   url: string
   browser: Browser
   /** A new phone-sized page in its own context (its own storage). */
-  newPage(): Promise<Page>
+  newPage(options?: BrowserContextOptions): Promise<Page>
+  /** Content-policy violations reported by any page so far; closing the stack fails on any. */
+  policyViolations: string[]
   /** The last sign-in code the service sent to a number. */
   outboxCode(phone: string): Promise<string>
   /** Changes service settings while it runs (maintenance, version, …). */
@@ -53,11 +55,14 @@ export async function startStack(options: { settings?: Partial<MarketSettings> }
   const browser = await chromium.launch({ executablePath, args, headless: true })
   await mkdir(screenshotDir, { recursive: true })
 
+  const policyViolations: string[] = []
   const stack: Stack = {
     url: service.url,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' })
+    policyViolations,
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', ...options })
+      await watchContentPolicy(context, policyViolations)
       return context.newPage()
     },
     async outboxCode(phone) {
@@ -86,9 +91,21 @@ export async function startStack(options: { settings?: Partial<MarketSettings> }
       await browser.close()
       await service.close()
       await rm(dataDir, { recursive: true, force: true })
+      if (policyViolations.length > 0) throw new Error(`content policy violations:\n${policyViolations.join('\n')}`)
     },
   }
   return stack
+}
+
+/** Every page of the context reports what the app's content policy blocked. */
+async function watchContentPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', ({ page }, line: string) => void violations.push(`${page.url()}: ${line}`))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(line: string): void }).reportPolicyViolation
+      void report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}) ${event.sample}`)
+    })
+  })
 }
 
 /** Saves a screenshot under e2e/screenshots, to be looked at. */

@@ -16,7 +16,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'marketplace-server-'))
   distDir = mkdtempSync(join(tmpdir(), 'marketplace-dist-'))
   mkdirSync(join(distDir, 'assets'))
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title><style>p{color:red}</style>')
   writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)')
   const started = performance.now()
   service = await startMarketplace({ port: 0, dataDir, distDir, quiet: true })
@@ -58,6 +58,23 @@ describe('startMarketplace', () => {
     expect(answer.status).toBe(200)
     expect(answer.headers.get('content-type')).toContain(type)
     expect(await answer.text()).toContain(content)
+  })
+
+  it('sends the app with its content policy, which names the hash of the inline first-paint styles', async () => {
+    const policies = await Promise.all(['/', '/home_page', '/assets/main.js'].map(async (path) => (await fetch(new URL(path, service.url))).headers.get('content-security-policy')))
+    expect(new Set(policies).size).toBe(1)
+    const directives = Object.fromEntries(policies[0]!.split('; ').map((each) => [each.split(' ')[0], each.split(' ').slice(1)]))
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    })
+    // The test page's one inline block: "p{color:red}".
+    expect(directives['style-src']).toEqual(["'self'", "'sha256-p0bF+un5yUb9MBO6xRb8kPHlY2BdpHVtLiFkDrZPF64='"])
+    const call = await post('/truck/public_info', { apikey: API_KEY, action: 'version_user' })
+    expect(call.headers.get('content-security-policy')).toBeNull()
   })
 
   it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {

@@ -30,7 +30,7 @@ type Swal = typeof import('sweetalert2').default
 let kit: Promise<Swal> | undefined
 let loadedKit: Swal | undefined
 const loadKit = (): Promise<Swal> =>
-  (kit ??= import('sweetalert2').then(
+  (kit ??= import('./dialogKit').then(
     (module) => (loadedKit = module.default),
     (error: unknown) => {
       kit = undefined

@@ -2,16 +2,31 @@ import type { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { contentPolicy } from './contentPolicy'
 
 /** Prefixes that belong to the service; an unknown GET there is a 404, never the app. */
 export const SERVICE_PREFIXES = ['/truck/', '/dev/', '/gateway/']
 
-/** Serves the built app from distDir, with index.html for every other unknown GET path. */
+/**
+ * Serves the built app from distDir, with index.html for every other unknown GET path; every file of
+ * the app goes out with the app's Content-Security-Policy.
+ */
 export function mountApp(app: Hono, distDir: string): void {
   const indexFile = join(distDir, 'index.html')
+  // The policy names the hash of index.html's inline styles, so it follows the file a build wrote.
+  let policy: { html: string; header: string } | undefined
+  const currentPolicy = (): string => {
+    const html = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : ''
+    if (policy?.html !== html) policy = { html, header: contentPolicy(html) }
+    return policy.header
+  }
   app.use('*', async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
     if (SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix))) return next()
+    // Headers set here go out with the file's answer and with the index.html answer below.
+    c.header('Content-Security-Policy', currentPolicy())
+    // The service worker is looked up anew at every start, so a new version is found at once.
+    if (c.req.path === '/sw.js') c.header('Cache-Control', 'no-cache')
     return serveStatic({ root: distDir })(c, next)
   })
   app.get('*', (c) => {
