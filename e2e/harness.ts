@@ -5,12 +5,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
-import { startMarketplace } from '../marketplace/src/server'
+import { startMarketplace, type RunningMarketplace } from '../marketplace/src/server'
 import type { MarketSettings } from '../marketplace/src/settings'
 import { findChromium } from './chromium'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const screenshotDir = join(root, 'e2e', 'screenshots')
+/** The built app that the service serves. */
+export const builtApp = join(root, 'dist')
 
 export const demoCustomerPhone = '09120000000'
 export const phoneViewport = { width: 390, height: 844 }
@@ -29,6 +31,9 @@ export interface Stack {
   serviceSettings(settings: Partial<MarketSettings>): Promise<void>
   /** Moves paid orders one state on. */
   tick(): Promise<void>
+  /** Stops the service, as a dead network would look to the app; startService brings it back on the same address. */
+  stopService(): Promise<void>
+  startService(): Promise<void>
   /** Signs a page in through the service, without the entry screens, and opens `address`. */
   signIn(page: Page, phone?: string, address?: string): Promise<void>
   close(): Promise<void>
@@ -48,16 +53,18 @@ async function servicePost(base: string, endpoint: string, fields: object): Prom
   })) as Record<string, unknown>
 }
 
-export async function startStack(options: { settings?: Partial<MarketSettings> } = {}): Promise<Stack> {
+export async function startStack(options: { settings?: Partial<MarketSettings>; distDir?: string } = {}): Promise<Stack> {
   const dataDir = await mkdtemp(join(tmpdir(), 'market-e2e-'))
-  const service = await startMarketplace({ port: 0, dataDir, distDir: join(root, 'dist'), settings: options.settings, quiet: true })
+  const serviceOptions = { dataDir, distDir: options.distDir ?? builtApp, settings: options.settings, quiet: true }
+  let service: RunningMarketplace | undefined = await startMarketplace({ port: 0, ...serviceOptions })
+  const { url, port } = service
   const { executablePath, args } = await findChromium()
   const browser = await chromium.launch({ executablePath, args, headless: true })
   await mkdir(screenshotDir, { recursive: true })
 
   const policyViolations: string[] = []
   const stack: Stack = {
-    url: service.url,
+    url,
     browser,
     policyViolations,
     async newPage(options = {}) {
@@ -66,30 +73,37 @@ export async function startStack(options: { settings?: Partial<MarketSettings> }
       return context.newPage()
     },
     async outboxCode(phone) {
-      const answer = (await devCall(service.url, `dev/outbox/${phone}`)) as { code: string }
+      const answer = (await devCall(url, `dev/outbox/${phone}`)) as { code: string }
       return answer.code
     },
     async serviceSettings(settings) {
-      await devCall(service.url, 'dev/settings', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) })
+      await devCall(url, 'dev/settings', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(settings) })
     },
     async tick() {
-      await devCall(service.url, 'dev/tick', { method: 'POST' })
+      await devCall(url, 'dev/tick', { method: 'POST' })
     },
     async signIn(page, phone = demoCustomerPhone, address = '/') {
-      await servicePost(service.url, 'login_phone', { phone })
+      await servicePost(url, 'login_phone', { phone })
       const code = await stack.outboxCode(phone)
-      const answer = await servicePost(service.url, 'login_otp', { phone, otp: code })
+      const answer = await servicePost(url, 'login_otp', { phone, otp: code })
       if (typeof answer.user_id !== 'string' && typeof answer.user_id !== 'number') throw new Error(`no account for ${phone}`)
       const userId = String(answer.user_id)
       // Any page of the service's origin will do to reach its storage; this one starts no app.
-      await page.goto(new URL('dev/outbox/none', service.url).href)
+      await page.goto(new URL('dev/outbox/none', url).href)
       // The browser's settings store keeps each setting under this prefix.
       await page.evaluate((id) => localStorage.setItem('CapacitorStorage.userId', id), userId)
-      await page.goto(new URL(address, service.url).href)
+      await page.goto(new URL(address, url).href)
+    },
+    async stopService() {
+      await service?.close()
+      service = undefined
+    },
+    async startService() {
+      service ??= await startMarketplace({ port, ...serviceOptions })
     },
     async close() {
       await browser.close()
-      await service.close()
+      await service?.close()
       await rm(dataDir, { recursive: true, force: true })
       if (policyViolations.length > 0) throw new Error(`content policy violations:\n${policyViolations.join('\n')}`)
     },

@@ -1,4 +1,6 @@
 import './app/frame.css'
 import { start } from './app/start'
+import { registerOfflineShell } from './offline/register'
 
 void start('#app')
+registerOfflineShell()
