@@ -59,10 +59,15 @@ function firstScreen(name: string, screenFile: string, extraKeys: string[] = [])
   console.log(`${name}: JS ${kb(jsBytes)} + CSS ${kb(cssBytes)} = ${kb(jsBytes + cssBytes)} gzip; fonts ${kb(fontBytes)} (${arabicFonts.length} files)`)
 }
 
-// The control kit's styles: its own module, or the shared chunk it was merged into.
-const kitKey = Object.keys(manifest).find((key) => key.endsWith('src/ui/kit.ts') || (manifest[key]!.name === 'kit' && !key.endsWith('.css')))
+// The control kit's styles: its own module, or the shared chunk it was merged into. The sign-in
+// screens load the part of it that they show at once.
+const kitOf = (name: string): string | undefined =>
+  Object.keys(manifest).find((key) => key.endsWith(`src/ui/${name}.ts`) || (manifest[key]!.name === name && !key.endsWith('.css')))
+const kitKey = kitOf('kit')
+const entryKitKey = kitOf('kitEntry') ?? kitKey
 firstScreen('First screen (splash)', 'screens/entry/SplashPage.vue')
-firstScreen('First screen with the control kit (sign-in)', 'screens/entry/LoginPhone.vue', kitKey ? [kitKey] : [])
+firstScreen('First screen with the control kit (sign-in)', 'screens/entry/LoginPhone.vue', entryKitKey ? [entryKitKey] : [])
+firstScreen('First screen (home)', 'screens/catalogue/HomePage.vue')
 
 console.log('\nEach screen\'s own chunk (its code and styles beyond the entry), gzip:')
 const rows = screenKeys.map((key) => {
@@ -74,6 +79,10 @@ for (const row of rows.sort((a, b) => a.screen.localeCompare(b.screen))) {
   console.log(`  ${row.screen.padEnd(18)} JS ${kb(row.js).padStart(9)}  CSS ${kb(row.css).padStart(9)}`)
 }
 if (kitKey) {
-  const { css } = filesOf([kitKey])
-  console.log(`\nControl-kit styles (loaded with the first screen after the splash): ${kb(sum(css))}`)
+  console.log(`\nControl-kit styles (loaded with the first member screen that uses the kit): ${kb(sum(filesOf([kitKey]).css))}`)
+}
+if (entryKitKey && entryKitKey !== kitKey) console.log(`The sign-in screens' part of them: ${kb(sum(filesOf([entryKitKey]).css))}`)
+{
+  const page = readFileSync(join(dist, 'index.html'))
+  console.log(`\nThe splash painted by index.html alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(page.length)} as sent)`)
 }

@@ -6,18 +6,23 @@ type Load = () => Promise<{ default: Component }>
 
 /**
  * The control kit's stylesheet comes with the first screen that uses the kit, not with the splash.
- * The home screen draws its own controls and loads the kit only with its dialogs.
+ * The home screen draws its own controls and loads the kit only with its dialogs; the number and
+ * code screens take only the part of it that they show at once.
  */
 const withKit =
   (load: Load): Load =>
   () =>
     Promise.all([import('@/ui/kit'), load()]).then(([, screen]) => screen)
+const withEntryKit =
+  (load: Load): Load =>
+  () =>
+    Promise.all([import('@/ui/kitEntry'), load()]).then(([, screen]) => screen)
 
 export const screenTable = [
   { name: 'TestPage', path: '/test', component: () => import('./TestPage.vue') },
   { name: 'SplashPage', path: '/', component: () => import('@/screens/entry/SplashPage.vue') },
-  { name: 'LoginPage', path: '/login_phone', component: withKit(() => import('@/screens/entry/LoginPhone.vue')) },
-  { name: 'LoginOtp', path: '/login_otp/:phone', component: withKit(() => import('@/screens/entry/LoginOtp.vue')) },
+  { name: 'LoginPage', path: '/login_phone', component: withEntryKit(() => import('@/screens/entry/LoginPhone.vue')) },
+  { name: 'LoginOtp', path: '/login_otp/:phone', component: withEntryKit(() => import('@/screens/entry/LoginOtp.vue')) },
   { name: 'LoginRegister', path: '/login_register/:phone', component: withKit(() => import('@/screens/entry/LoginRegister.vue')) },
   { name: 'HomePage', path: '/home_page', component: () => import('@/screens/catalogue/HomePage.vue') },
   { name: 'CategoryPage', path: '/category_page/:catid', component: withKit(() => import('@/screens/catalogue/CategoryPage.vue')) },
