@@ -16,6 +16,39 @@ export function requestBody(endpoint: string, fields: object): Record<string, un
   return body
 }
 
+/**
+ * The largest answer the app reads: the whole catalogue of ten thousand products, unfiltered, is
+ * under 3 MB. A larger body is a broken answer; it is not read to its end.
+ */
+export const answerLimitBytes = 4 * 1024 * 1024
+
+async function answerText(endpoint: string, response: Response): Promise<string> {
+  const tooLarge = () => new ServiceFailure('server', `${endpoint}: the answer is larger than ${answerLimitBytes} bytes`)
+  if (Number(response.headers.get('Content-Length')) > answerLimitBytes) {
+    void response.body?.cancel()
+    throw tooLarge()
+  }
+  if (!response.body) return response.text()
+  const reader = response.body.getReader()
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    length += part.value.byteLength
+    if (length > answerLimitBytes) {
+      void reader.cancel()
+      throw tooLarge()
+    }
+    parts.push(part.value)
+  }
+  const whole = new Uint8Array(length)
+  let offset = 0
+  for (const part of parts) {
+    whole.set(part, offset)
+    offset += part.byteLength
+  }
+  return new TextDecoder().decode(whole)
+}
+
 export async function post(endpoint: string, fields: object = {}): Promise<unknown> {
   const address = `${getSetting('urlBase') ?? ''}${endpoint}`
   const body = requestBody(endpoint, fields)
@@ -32,8 +65,16 @@ export async function post(endpoint: string, fields: object = {}): Promise<unkno
   // The service refuses a user id it does not know (any more) with 401.
   if (response.status === 401 && 'user_id' in body) throw new ServiceFailure('account', `${endpoint}: the user id is not known`)
   if (!response.ok) throw new ServiceFailure('server', `${endpoint}: HTTP ${response.status}`)
+  let text: string
   try {
-    return await response.json()
+    text = await answerText(endpoint, response)
+  } catch (error) {
+    if (error instanceof ServiceFailure) throw error
+    // The connection broke while the answer was arriving.
+    throw new ServiceFailure('server', `${endpoint}: the answer broke off: ${String(error)}`)
+  }
+  try {
+    return JSON.parse(text) as unknown
   } catch {
     throw new ServiceFailure('server', `${endpoint}: the answer is not JSON`)
   }

@@ -85,6 +85,7 @@ describe('failure path', () => {
     ['a home answer without its lists', json({ category: [] }), homePage, server],
     ['a list where an object is expected', json([]), rulesPage, server],
     ['orders without their products', json([{ id: 1 }]), userOrder, server],
+    ['rule texts grown past 4 MB', json({ apprules: 'ب'.repeat(2.1 * 1024 * 1024) }), rulesPage, server],
   ])('%s ends in the failure dialog "%s"', async (_case, answer, send, text) => {
     await signedIn('7')
     scriptService({ home_page: answer, public_info: answer, rules_page: answer, user_order: answer })
@@ -97,6 +98,13 @@ describe('failure path', () => {
     expect(busy.value).toBe(false)
     await pressDialogButton('تلاش مجدد')
     expect(retry).toHaveBeenCalledOnce()
+  })
+
+  it('reads an answer of 3 MB whole, as the largest real answers are', async () => {
+    await signedIn('7')
+    const apprules = 'ب'.repeat(1.5 * 1024 * 1024)
+    scriptService({ rules_page: json({ apprules }) })
+    expect((await rulesPage()).apprules).toBe(apprules)
   })
 
   it('a screen that reads a missing field also ends in the server text', async () => {

@@ -1,0 +1,285 @@
+// Every endpoint the built screens call, answered in turn with every kind of bad answer: each ends in
+// its failure dialog (or, for a signed-in call the service refuses with 401, at sign-in with the
+// notice), with no error left in the page, something on screen, and the stored basket, address and
+// settings as they were. The matrix is printed as a table.
+import type { Page, Route } from 'playwright-core'
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+
+type Outcome = 'offline' | 'server' | 'account'
+const texts: Record<Outcome, string> = {
+  offline: 'اتصال اینترنت خود را بررسی کنید',
+  server: 'خطای ارتباط با سرور',
+  account: 'حساب کاربری شما پیدا نشد، لطفا دوباره وارد شوید',
+}
+
+interface Fault {
+  name: string
+  /** What the customer must meet; a 401 depends on whether the call was made for a signed-in user. */
+  outcome: (signedIn: boolean) => Outcome
+  answer: (route: Route) => Promise<void>
+}
+
+const json = (route: Route, body: string, status = 200) => route.fulfill({ status, contentType: 'application/json; charset=utf-8', body })
+/** The service's real answer, parsed, for the faults made from it. */
+async function realAnswer(route: Route): Promise<{ text: string; value: unknown }> {
+  const text = await (await route.fetch()).text()
+  return { text, value: JSON.parse(text) }
+}
+const fiveMegabytes = 'ب'.repeat(5 * 1024 * 1024 / 2)
+
+const faults: Fault[] = [
+  { name: 'socket closed', outcome: () => 'offline', answer: (route) => route.abort('connectionclosed') },
+  { name: 'refused', outcome: () => 'offline', answer: (route) => route.abort('connectionrefused') },
+  ...[400, 404, 429, 500, 502, 503].map<Fault>((status) => ({
+    name: String(status),
+    outcome: () => 'server',
+    answer: (route) => json(route, JSON.stringify({ status: 'error', event: 'refused' }), status),
+  })),
+  {
+    name: 'HTML',
+    outcome: () => 'server',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Bad gateway</h1></body></html>' }),
+  },
+  {
+    name: 'cut JSON',
+    outcome: () => 'server',
+    answer: async (route) => {
+      const { text } = await realAnswer(route)
+      await json(route, text.slice(0, Math.floor(text.length / 2)))
+    },
+  },
+  {
+    name: 'wrong shape',
+    outcome: () => 'server',
+    // A list where an object belongs, an object where a list belongs.
+    answer: async (route) => {
+      const { value } = await realAnswer(route)
+      await json(route, JSON.stringify(Array.isArray(value) ? { status: 'ok' } : [value]))
+    },
+  },
+  {
+    name: '5 MB',
+    outcome: () => 'server',
+    // The real answer, grown to 5 MB by one more field.
+    answer: async (route) => {
+      const { value } = await realAnswer(route)
+      const grown = Array.isArray(value) ? [{ ...(value[0] as object), filler: fiveMegabytes }, ...value.slice(1)] : { ...(value as object), filler: fiveMegabytes }
+      await json(route, JSON.stringify(grown))
+    },
+  },
+  // Last: for a signed-in call it ends the run at sign-in.
+  { name: '401', outcome: (signedIn) => (signedIn ? 'account' : 'server'), answer: (route) => json(route, JSON.stringify({ status: 'error', event: 'unknown user' }), 401) },
+]
+
+interface Call {
+  endpoint: string
+  /** Only requests whose body holds this text are answered with the fault. */
+  holding?: string
+  screen: string
+  signedIn: boolean
+  /** Opens the screen (and does what makes it send the call) with a fresh start at `start`. */
+  start: string
+  /** What the customer does on the screen to make it send the call; `turn` counts the attempts. */
+  act?: (page: Page, turn: number) => Promise<void>
+  /** The retry runs another operation (the search's reloads the home data): the call is made again by hand. */
+  actAgain?: boolean
+}
+
+const registerPhone = '09351230001'
+const otpPhone = '09351230002'
+
+const calls: Call[] = [
+  { endpoint: 'public_info', holding: '"version_user"', screen: 'SplashPage', signedIn: false, start: '/' },
+  { endpoint: 'public_info', holding: '"city"', screen: 'SplashPage', signedIn: false, start: '/' },
+  { endpoint: 'rules_page', screen: 'SplashPage', signedIn: false, start: '/' },
+  { endpoint: 'home_page', screen: 'SplashPage', signedIn: true, start: '/' },
+  {
+    endpoint: 'login_phone',
+    screen: 'LoginPage',
+    signedIn: false,
+    start: '/login_phone',
+    act: async (page) => {
+      await page.getByRole('textbox', { name: 'شماره تماس' }).fill('09351230003')
+      await page.getByRole('checkbox', { name: 'قوانین و مقررات و حریم خصوصی اپلیکیشن را میپذیرم' }).check()
+      await page.getByRole('button', { name: 'ارسال کد' }).click()
+    },
+  },
+  {
+    endpoint: 'login_otp',
+    screen: 'LoginOtp',
+    signedIn: false,
+    start: `/login_otp/${otpPhone}`,
+    // The fourth digit sends the code.
+    act: async (page) => {
+      await page.getByRole('textbox', { name: 'رقم اول' }).focus()
+      await page.keyboard.type('1234')
+    },
+  },
+  { endpoint: 'public_info', holding: '"city"', screen: 'LoginRegister', signedIn: false, start: `/login_register/${registerPhone}` },
+  {
+    endpoint: 'user_signup',
+    screen: 'LoginRegister',
+    signedIn: false,
+    start: `/login_register/${registerPhone}`,
+    act: async (page) => {
+      await page.getByRole('textbox', { name: 'نام و نام خانوادگی' }).fill('مشتری آزمایشی')
+      await page.getByRole('combobox', { name: 'استان' }).click()
+      await page.getByRole('option').nth(1).click()
+      await page.getByRole('button', { name: 'ثبت نام' }).click()
+    },
+  },
+  { endpoint: 'home_page', screen: 'HomePage', signedIn: true, start: '/home_page' },
+  {
+    endpoint: 'home_page',
+    holding: '"search"',
+    screen: 'HomePage (search)',
+    signedIn: true,
+    start: '/home_page',
+    act: async (page, turn) => {
+      await page.locator('.home-card').first().waitFor()
+      await page.getByRole('searchbox', { name: 'جستجو' }).fill(turn % 2 === 0 ? 'فیلتر' : 'فیلتر روغن')
+    },
+    actAgain: true,
+  },
+  {
+    endpoint: 'change_city',
+    screen: 'HomePage (province and city)',
+    signedIn: true,
+    start: '/home_page',
+    act: async (page) => {
+      await page.locator('.home-card').first().waitFor()
+      await page.getByRole('button', { name: 'ویرایش استان و شهر' }).click()
+      await page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).getByRole('button', { name: 'ثبت' }).click()
+    },
+  },
+]
+
+/** A basket of one store's product and a delivery address, saved as the app saves them. */
+async function savedBasket(): Promise<string> {
+  const page = await stack.newPage()
+  await stack.signIn(page, undefined, '/dev/outbox/none')
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  await page.context().close()
+  const answer = await fetch(`${stack.url}truck/show_all_products`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: true, sort: 'created_at' }),
+  })
+  const [product] = (await answer.json()) as { price: number | string; off_price: number | string }[]
+  const units = 2
+  return JSON.stringify({
+    BasketCount: units,
+    BasketPrice: units * Number(product!.price),
+    BasketOffPrice: units * Number(product!.off_price),
+    PostInfo: { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' },
+    BasketProducts: [{ ...product, basket: units }],
+  })
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')).map((key) => [key, localStorage.getItem(key)])))
+
+/** Something of the app is drawn: never a blank page. */
+const drawn = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('#app *')].some((element) => element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== 'hidden'))
+
+/** Waits (up to 10 s) until the route has answered the call. */
+async function answered(done: () => boolean): Promise<void> {
+  for (const start = Date.now(); !done(); await new Promise((resolve) => setTimeout(resolve, 20))) {
+    if (Date.now() - start > 10_000) throw new Error('the call was never made')
+  }
+}
+
+const matrix = new Map<string, Map<string, string>>()
+const rowName = (call: Call) => `${call.endpoint}${call.holding ? ` ${call.holding.replaceAll('"', '')}` : ''} · ${call.screen}`
+
+async function runRow(call: Call, basket: string): Promise<Map<string, string>> {
+  const row = new Map<string, string>()
+  const page = await stack.newPage()
+  const pageErrors: string[] = []
+  page.on('pageerror', (error) => pageErrors.push(error.message))
+  let armed: Fault | undefined
+  let served = 0
+  await page.route(`**/truck/${call.endpoint}`, async (route) => {
+    const request = route.request()
+    if (!armed || request.method() !== 'POST' || (call.holding && !request.postData()?.includes(call.holding))) return route.fallback()
+    const fault = armed
+    armed = undefined
+    served += 1
+    await fault.answer(route)
+  })
+
+  // A saved basket with its address, and for a member screen the sign-in, before the app starts.
+  if (call.signedIn) await stack.signIn(page, undefined, '/dev/outbox/none')
+  else await page.goto(stack.url + 'dev/outbox/none')
+  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), basket)
+
+  let before: Record<string, string | null> | undefined
+  for (const [index, fault] of faults.entries()) {
+    const expected = fault.outcome(call.signedIn)
+    armed = fault
+    const servedBefore = served
+    if (index === 0) {
+      await page.goto(stack.url + call.start.slice(1))
+      await call.act?.(page, index)
+    } else {
+      const previous = page.locator('.swal2-popup[data-seen]')
+      await previous.getByRole('button', { name: 'تلاش مجدد' }).click()
+      if (call.actAgain) {
+        await previous.waitFor({ state: 'detached' })
+        await call.act?.(page, index)
+      }
+    }
+    const problems: string[] = []
+    try {
+      await answered(() => served === servedBefore + 1)
+      const dialog = page.locator('.swal2-popup:not([data-seen])').filter({ hasText: texts[expected] })
+      await dialog.waitFor({ timeout: 10_000 })
+      if (!(await dialog.getByRole('button', { name: 'تلاش مجدد' }).isVisible())) problems.push('no retry')
+      await dialog.evaluate((popup) => popup.setAttribute('data-seen', ''))
+      if (expected === 'account' && new URL(page.url()).pathname !== '/login_phone') problems.push(`at ${new URL(page.url()).pathname}`)
+      if (!(await drawn(page))) problems.push('blank')
+      const now = await stored(page)
+      if (now['CapacitorStorage.AppStore.BasketOrder'] !== basket) problems.push('basket changed')
+      if (expected === 'account') delete before?.['CapacitorStorage.userId']
+      if (before && JSON.stringify(now) !== JSON.stringify(before)) problems.push('stored state changed')
+      before = now
+    } catch (error) {
+      problems.push(String(error).split('\n')[0]!.slice(0, 60))
+    }
+    if (pageErrors.length > 0) problems.push(`page error: ${pageErrors.splice(0).join('; ')}`)
+    row.set(fault.name, problems.length === 0 ? 'ok' : problems.join(', '))
+    if (problems.length > 0 || expected === 'account') break
+  }
+  await page.context().close()
+  return row
+}
+
+afterAll(async () => {
+  const columns = faults.map((fault) => fault.name)
+  const width = Math.max(20, ...[...matrix.keys()].map((name) => name.length))
+  const rows = [...matrix].sort(([a], [b]) => calls.findIndex((call) => rowName(call) === a) - calls.findIndex((call) => rowName(call) === b))
+  const lines = [
+    `${'endpoint · screen'.padEnd(width)} | ${columns.join(' | ')}`,
+    `${'-'.repeat(width)}-|-${columns.map((column) => '-'.repeat(column.length)).join('-|-')}`,
+    ...rows.map(([name, row]) => `${name.padEnd(width)} | ${columns.map((column) => (row.get(column) ?? '–').padEnd(column.length)).join(' | ')}`),
+  ]
+  console.log(`Fault matrix (ok: the specified dialog with "تلاش مجدد", no page error, something on screen, stored state unchanged):\n${lines.join('\n')}`)
+  await stack?.close()
+})
+
+let basket: Promise<string> | undefined
+// Each row runs on a page of its own, several at once.
+describe.concurrent('the fault matrix', () => {
+  it.for(calls.map((call) => [rowName(call), call] as const))('%s ends every bad answer in its dialog', async ([name, call], { expect }) => {
+    const row = await runRow(call, await (basket ??= savedBasket()))
+    matrix.set(name, row)
+    expect(Object.fromEntries(row)).toEqual(Object.fromEntries(faults.map((fault) => [fault.name, 'ok'])))
+  })
+})
