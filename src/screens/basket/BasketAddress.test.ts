@@ -76,7 +76,7 @@ describe('delivery address form', () => {
     const { wrapper } = await openAddress({ city_id: 402 }, { state_id: 77, city_id: 770 })
     const [province, city] = selects(wrapper)
     expect([chosen(province!), chosen(city!)]).toEqual([77, 402])
-    expect((city!.props() as { options: unknown[] }).options).toEqual([])
+    expect((city!.props() as { options: unknown }).options).toEqual([])
   })
 
   it('picking another province sets its first city', async () => {
