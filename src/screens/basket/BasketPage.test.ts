@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { buttonNamed, tapBesideDialog } from '@/screens/entry/entryTest'
+import partDrawing from '@/img/part.svg'
 import { closeCheckout, openCheckout, type BasketEntry } from './basketTest'
 
 afterEach(closeCheckout)
@@ -41,6 +42,18 @@ describe('basket screen', () => {
     expect(wrapper.get('.summary-row.red dt').text()).toBe('تخفیف کالاها')
     expect(wrapper.get('.basket-band').text()).toBe(`جمع سبد خرید${grouped(1400000)} تومانادامه فرایند خرید`)
     expect(shownDialog()).toBeNull()
+  })
+
+  it('a product without a picture, or whose picture fails, shows the part drawing, asked for once', async () => {
+    const { wrapper } = await openCheckout({ address: '/basket_page', basket: [[{ ...filter, pic1: '/pic/broken.svg' }, 1], [{ ...pads, pic1: undefined }, 1]] })
+    const [broken, missing] = wrapper.findAll('img.card-picture')
+    const drawing = partDrawing
+    expect(missing!.attributes('src')).toBe(drawing)
+    await broken!.trigger('error')
+    expect(broken!.attributes('src')).toBe(drawing)
+    const set = vi.spyOn(broken!.element as HTMLImageElement, 'src', 'set')
+    await broken!.trigger('error')
+    expect(set).not.toHaveBeenCalled()
   })
 
   it('"جزئیات" opens the product and "ادامه فرایند خرید" the address', async () => {
