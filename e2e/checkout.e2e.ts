@@ -97,6 +97,36 @@ async function throughAddress(page: Page, name: string): Promise<void> {
 }
 
 describe('checkout in a phone browser', () => {
+  it('changes units on the basket screen, removes a product whole and empties the basket', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page)
+    await page.waitForURL(/\/home_page$/)
+    const [first, second] = await oneStoresProducts(page)
+    await basketOf(page, [[first, 1], [second, 2]])
+    await page.getByRole('link', { name: 'سبد خرید' }).click()
+    await page.waitForURL(/\/basket_page$/)
+    const list = page.locator('.basket-list')
+    await list.locator('.basket-card').first().waitFor()
+    const height = await list.evaluate((element) => element.getBoundingClientRect().height / window.innerHeight)
+    expect(height).toBeCloseTo(0.4, 2)
+    const countRow = page.locator('.summary-row').first()
+    await list.locator('.basket-card').first().getByRole('button', { name: 'افزایش تعداد' }).click()
+    await expect.poll(() => countRow.textContent()).toBe(`خلاصه سبد خرید${(4).toLocaleString('fa-IR')} کالا`)
+    await settle(page)
+    await shot(page, 'basket-plus')
+    await list.locator('.basket-card').last().getByRole('button', { name: 'حذف کالا' }).click()
+    await expect.poll(() => list.locator('.basket-card').count()).toBe(1)
+    await expect.poll(() => countRow.textContent()).toBe(`خلاصه سبد خرید${(2).toLocaleString('fa-IR')} کالا`)
+    await settle(page)
+    await shot(page, 'basket-item-removed')
+    await page.getByRole('button', { name: 'حذف همه' }).click()
+    await page.locator('.swal2-popup').getByText('سبد خرید خالی شود؟').waitFor()
+    await shot(page, 'basket-all-question')
+    await page.locator('.swal2-popup').getByRole('button', { name: 'تایید' }).click()
+    await page.waitForURL(/\/home_page$/)
+    await expect.poll(async () => (await savedBasket(page))?.BasketCount).toBe(0)
+  })
+
   it('places a wallet order with a discount code after charging the wallet through the gateway page', async () => {
     const page = await stack.newPage()
     await stack.signIn(page)
