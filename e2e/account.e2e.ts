@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { shot, startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+
+async function homeSignedIn(): Promise<Page> {
+  const page = await stack.newPage()
+  await stack.signIn(page)
+  await page.waitForURL(/\/home_page$/)
+  await page.locator('.home-card').first().waitFor()
+  return page
+}
+
+/** Asks the service itself, as the signed-in page does. */
+async function ask(page: Page, endpoint: string, fields: object = {}): Promise<unknown> {
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const response = await fetch(`${stack.url}truck/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
+  })
+  return response.json()
+}
+
+async function invoiceOf(page: Page, orderId: number): Promise<string> {
+  const orders = (await ask(page, 'user_order')) as { id: number; faktor_number: string }[]
+  return String(orders.find((order) => order.id === orderId)!.faktor_number)
+}
+
+const bar = (page: Page, label: string) => page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: label })
+
+async function openOrders(page: Page): Promise<void> {
+  await bar(page, 'سفارش ها').click()
+  await page.waitForURL(/\/orders_page$/)
+  // The answer selects the first tab.
+  await expect.poll(() => page.getByRole('tab', { name: 'سفارشات فعال' }).getAttribute('aria-selected')).toBe('true')
+}
+
+const card = (page: Page, invoice: string): Locator => page.locator('.order-card').filter({ hasText: invoice })
+
+async function chooseTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label })
+  await tab.click()
+  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+}
+
+const settle = async (page: Page) => {
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForTimeout(350)
+}
+
+describe('account screens in a phone browser', () => {
+  it('an order placed is listed as active, cancelled from its card, and then listed as cancelled by the customer', async () => {
+    const page = await homeSignedIn()
+    const placed = await stack.placeWalletOrder(page)
+    const invoice = await invoiceOf(page, placed.orderId)
+
+    await openOrders(page)
+    expect(await page.getByRole('tab', { name: 'سفارشات فعال' }).getAttribute('aria-selected')).toBe('true')
+    const active = card(page, invoice)
+    await active.waitFor()
+    expect(await active.locator('.state-pill').textContent()).toBe('سفارش تازه و در انتظار تایید')
+    expect(await active.textContent()).toContain(placed.productName)
+    await settle(page)
+    await shot(page, 'orders-active')
+
+    await active.getByRole('button', { name: 'لغو سفارش' }).click()
+    await page.getByText('از لغو سفارش اطمینان دارید؟').waitFor()
+    await settle(page)
+    await shot(page, 'orders-cancel-question')
+    await page.getByRole('button', { name: 'تایید' }).click()
+    await page.getByText('سفارش لغو شد').waitFor()
+    await settle(page)
+    await shot(page, 'orders-cancelled-notice')
+    const reload = page.waitForResponse((response) => response.url().endsWith('/user_order'))
+    await page.getByRole('button', { name: 'تایید' }).click()
+    await reload
+    await expect.poll(() => card(page, invoice).count()).toBe(0)
+
+    await chooseTab(page, 'تکمیل شده')
+    const finished = card(page, invoice)
+    await finished.waitFor()
+    expect(await finished.locator('.state-pill').textContent()).toBe('لغو شده توسط کاربر')
+    expect(await finished.getByRole('button', { name: 'لغو سفارش' }).count()).toBe(0)
+    await finished.scrollIntoViewIfNeeded()
+    await settle(page)
+    await shot(page, 'orders-finished-cancelled')
+  })
+
+  it('an order moved on by the service is being delivered, then completed, and the home screen asks for its rating', async () => {
+    const page = await homeSignedIn()
+    const placed = await stack.placeWalletOrder(page)
+    const invoice = await invoiceOf(page, placed.orderId)
+    await stack.tick()
+    await stack.tick()
+
+    await openOrders(page)
+    await chooseTab(page, 'درحال ارسال')
+    const sending = card(page, invoice)
+    await sending.waitFor()
+    expect(await sending.locator('.state-pill').textContent()).toBe('تحویل شده به پیک')
+    await settle(page)
+    await shot(page, 'orders-sending')
+
+    await stack.tick()
+    await bar(page, 'خانه').click()
+    await page.waitForURL(/\/home_page$/)
+    await openOrders(page)
+    await chooseTab(page, 'تکمیل شده')
+    const done = card(page, invoice)
+    await done.waitFor()
+    expect(await done.locator('.state-pill').textContent()).toBe('تحویل نهایی به کاربر')
+    await done.scrollIntoViewIfNeeded()
+    await settle(page)
+    await shot(page, 'orders-delivered')
+
+    const asked = page.waitForResponse((response) => response.url().endsWith('/home_page') && !response.request().postData()?.includes('search'))
+    await bar(page, 'خانه').click()
+    await page.waitForURL(/\/home_page$/)
+    const answer = (await (await asked).json()) as { rate: boolean; get_rate: { name: string; order_id: number }[] }
+    expect(answer.rate).toBe(true)
+    expect(answer.get_rate).toEqual(expect.arrayContaining([expect.objectContaining({ name: placed.productName, order_id: placed.orderId })]))
+    await settle(page)
+    await shot(page, 'home-after-delivery')
+  })
+
+  it('a ticket sent from support is found in "تیکت های من"', async () => {
+    const page = await homeSignedIn()
+    await bar(page, 'پروفایل').click()
+    await page.waitForURL(/\/profile_page$/)
+    await page.getByRole('button', { name: 'ارتباط با پشتیبانی' }).click()
+    await page.waitForURL(/\/profile_support$/)
+    const caption = `سفارش دیروز هنوز نرسیده است ${Date.now() % 10000}`
+    await page.getByRole('radio', { name: 'بروز مشکل در سفارش' }).click()
+    await page.getByLabel('توضیحات').fill(caption)
+    await settle(page)
+    await shot(page, 'support-form')
+    await page.getByRole('button', { name: 'ارسال تیکت' }).click()
+    await page.getByText('تیکت شما با موفقیت ارسال شد').waitFor()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    await page.waitForURL(/\/profile_ticket$/)
+    const first = page.locator('.ticket').first()
+    await first.waitFor()
+    expect(await first.locator('.ticket-title').textContent()).toBe('بروز مشکل در سفارش')
+    expect(await first.locator('.ticket-caption').textContent()).toBe(caption)
+    expect(await page.locator('.ticket-answer').count()).toBeGreaterThan(0)
+    await settle(page)
+    await shot(page, 'tickets')
+  })
+
+  it('an edited name is kept, in the service and on the next opening', async () => {
+    const page = await homeSignedIn()
+    await bar(page, 'پروفایل').click()
+    await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click()
+    await page.waitForURL(/\/profile_edit$/)
+    const name = page.getByRole('textbox', { name: 'نام' })
+    await expect.poll(() => name.inputValue()).toBe('سارا محمدی')
+    await name.fill('سارا محمدی نیا')
+    await settle(page)
+    await shot(page, 'profile-edit')
+    await page.getByRole('button', { name: 'ثبت' }).click()
+    await page.getByText('ویرایش انجام شد').waitFor()
+    await page.getByRole('button', { name: 'تایید' }).click()
+    expect(((await ask(page, 'home_page')) as { user_name: string }).user_name).toBe('سارا محمدی نیا')
+
+    await page.getByRole('button', { name: 'بازگشت' }).click()
+    await page.waitForURL(/\/profile_page$/)
+    await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click()
+    await page.waitForURL(/\/profile_edit$/)
+    expect(await page.getByRole('textbox', { name: 'نام' }).inputValue()).toBe('سارا محمدی نیا')
+  })
+
+  it('the profile menu shows its texts and the guide video, and signing out lands on the sign-in screen', async () => {
+    const page = await homeSignedIn()
+    await bar(page, 'پروفایل').click()
+    await page.waitForURL(/\/profile_page$/)
+    await settle(page)
+    await shot(page, 'profile-menu')
+
+    await page.getByRole('button', { name: 'قوانین و مقررات' }).click()
+    const rules = page.getByRole('dialog', { name: 'قوانین و مقررات' })
+    await rules.waitFor()
+    expect((await rules.locator('.text-dialog-text').textContent())!.length).toBeGreaterThan(20)
+    await settle(page)
+    await shot(page, 'profile-rules')
+    await page.mouse.click(195, 20)
+    await rules.waitFor({ state: 'detached' })
+
+    await page.getByRole('button', { name: 'راهنمای استفاده از اپلیکیشن' }).click()
+    const video = page.locator('.video-dialog video')
+    await video.waitFor()
+    await expect.poll(() => video.evaluate((player: HTMLVideoElement) => player.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
+    await settle(page)
+    await shot(page, 'profile-guide-video')
+    await page.mouse.click(195, 20)
+    await video.waitFor({ state: 'detached' })
+
+    await page.getByRole('button', { name: 'خروج از اپلیکیشن' }).click()
+    await page.getByText('خروج از کاربری').waitFor()
+    await settle(page)
+    await shot(page, 'profile-sign-out')
+    await page.getByRole('button', { name: 'بله' }).click()
+    await page.waitForURL(/\/login_phone$/)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull()
+    await page.goto(new URL('orders_page', stack.url).href)
+    await page.waitForURL(/\/login_phone$/)
+  })
+})
