@@ -93,7 +93,7 @@ describe('orders: lists and cards', () => {
     expect(card.findAll('.order-moment span').map((part) => part.text())).toEqual(['شنبه', '۱۴۰۵/۰۱/۲۰', '۱۰:۳۰'])
     expect(card.get('.items-heading').text()).toBe('سفارشات')
     const items = card.findAll('.order-item')
-    expect(items.map((row) => row.get('.count-pill').text())).toEqual(['2 عدد', '1 عدد', '5 عدد'])
+    expect(items.map((row) => row.get('.count-pill').text())).toEqual([2, 1, 5].map((units) => `${new Intl.NumberFormat().format(units)} عدد`))
     expect(items[0]!.findAll('.item-texts > span').map((each) => each.text())).toEqual(['کالای 41', 'شرح 41', 'بوش'])
     expect(items[0]!.get('img').attributes('src')).toBe('/pic/p41.svg')
     expect(items[1]!.find('img').exists()).toBe(false)
