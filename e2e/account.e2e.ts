@@ -107,7 +107,11 @@ describe('account screens in a phone browser', () => {
     await settle(page)
     await shot(page, 'orders-sending')
 
-    await stack.tick()
+    // The demo clock moves it on by itself from here.
+    await stack.serviceSettings({ orderClockSeconds: 1 })
+    const statusOf = async () => ((await ask(page, 'user_order')) as { id: number; status: number }[]).find((order) => order.id === placed.orderId)?.status
+    await expect.poll(statusOf, { timeout: 10_000, interval: 250 }).toBe(4)
+    await stack.serviceSettings({ orderClockSeconds: 0 })
     await bar(page, 'خانه').click()
     await page.waitForURL(/\/home_page$/)
     await openOrders(page)
