@@ -90,6 +90,30 @@ describe('account screens in a phone browser', () => {
     await finished.scrollIntoViewIfNeeded()
     await settle(page)
     await shot(page, 'orders-finished-cancelled')
+    // The tab row stays in place over the scrolled cards.
+    await page.evaluate(() => window.scrollTo(0, 1200))
+    await settle(page)
+    const tabRow = await page.getByRole('tablist').boundingBox()
+    expect(tabRow!.y).toBeGreaterThanOrEqual(55)
+    expect(tabRow!.y).toBeLessThan(70)
+    await shot(page, 'orders-scrolled')
+  })
+
+  it('a failed first load keeps the loading layer under the failure dialog until the retry brings the orders', async () => {
+    const page = await homeSignedIn()
+    await page.route('**/truck/user_order', (route) => route.abort('internetdisconnected'))
+    await bar(page, 'سفارش ها').click()
+    await page.getByText('اتصال اینترنت خود را بررسی کنید').waitFor()
+    await settle(page)
+    await shot(page, 'orders-offline')
+    // The dialog hides the rest of the page from assistive technology, so the layer is found by its class.
+    expect(await page.locator('.loading-layer').isVisible()).toBe(true)
+    await page.mouse.click(195, 800)
+    expect(await page.getByText('اتصال اینترنت خود را بررسی کنید').isVisible()).toBe(true)
+    await page.unroute('**/truck/user_order')
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click()
+    await page.locator('.order-card').first().waitFor()
+    await expect.poll(() => page.locator('.loading-layer').count()).toBe(0)
   })
 
   it('an order moved on by the service is being delivered, then completed, and the home screen asks for its rating', async () => {
