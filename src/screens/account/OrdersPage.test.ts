@@ -50,8 +50,8 @@ describe('orders: the state table', () => {
     [6, ['تکمیل شده'], 'لغو شده توسط فروشگاه', 'red', false],
     [0, [], undefined, undefined, false],
     [7, [], undefined, undefined, false],
-  ])('status %j: listed under %j with pill %j (%s), cancel button %s', async (status, listedIn, pill, tone, cancellable) => {
-    const { wrapper } = await openOrders({ user_order: json([order(1, status)]) })
+  ])('status %j: listed under %j with pill %j (%s), cancel button %s', async (given, listedIn, pill, tone, cancellable) => {
+    const { wrapper } = await openOrders({ user_order: json([order(1, given)]) })
     expect(selectedTab(wrapper)).toEqual(['سفارشات فعال'])
     const seen = listedIn[0] ?? 'سفارشات فعال'
     expect(await tabsListing(wrapper)).toEqual(listedIn)
@@ -197,8 +197,8 @@ describe('orders: cancelling', () => {
     expect([count(calls, 'user_order'), cancelButtons(wrapper).length]).toEqual([1, 1])
   })
 
-  it.each([['error'], ['no']])('an answer with status "%s" shows nothing and changes nothing', async (status) => {
-    const { wrapper, calls } = await askToCancel({ user_order: json([order(9, 1)]), cancel_order: json({ status }) })
+  it.each([['error'], ['no']])('an answer with status "%s" shows nothing and changes nothing', async (refusal) => {
+    const { wrapper, calls } = await askToCancel({ user_order: json([order(9, 1)]), cancel_order: json({ status: refusal }) })
     await pressDialogButton('تایید')
     await flushPromises()
     expect(count(calls, 'cancel_order')).toBe(1)

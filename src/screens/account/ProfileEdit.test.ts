@@ -12,12 +12,12 @@ afterEach(closeAccountScreen)
 
 async function openEdit(editAccount: ScriptedAnswer | ScriptedAnswer[], stored: HomeAnswer | null = homeAnswer('قبلی')) {
   const calls = scriptService({ edit_account: editAccount })
-  const screen = await openAccountScreen('/profile_edit', (store) => {
+  const opened = await openAccountScreen('/profile_edit', (store) => {
     store.UpdateProvesCities(provinces)
     if (stored) store.UpdateHomePage(stored)
   })
-  const [province, city] = screen.wrapper.findAllComponents(QSelect)
-  return { ...screen, calls, province: province!, city: city! }
+  const [province, city] = opened.wrapper.findAllComponents(QSelect)
+  return { ...opened, calls, province: province!, city: city! }
 }
 
 const chosen = (select: VueWrapper) => (select.props() as { modelValue: unknown }).modelValue
@@ -52,14 +52,14 @@ describe('profile editing', () => {
     ['the stored choice, with a name of blanks', '   ', undefined, [8, 302]],
     ['another province, whose first city comes with it', 'سارا', 9, [9, 401]],
     ['"همه"', 'سارا', -1, [-1, -1]],
-  ])('sends %s', async (_case, name, provinceId, [stateId, cityId]) => {
+  ])('sends %s', async (_case, typed, provinceId, [stateId, cityId]) => {
     const { wrapper, calls, province, city } = await openEdit(json({ status: 'ok' }))
-    await nameField(wrapper).setValue(name)
+    await nameField(wrapper).setValue(typed)
     if (provinceId !== undefined) province.vm.$emit('update:modelValue', provinceId)
     await flushPromises()
     expect(chosen(city)).toBe(cityId)
     await save(wrapper)
-    expect(sent(calls)).toEqual([{ apikey: 'brindlefox481', user_id: 'u-7', name, state_id: stateId, city_id: cityId }])
+    expect(sent(calls)).toEqual([{ apikey: 'brindlefox481', user_id: 'u-7', name: typed, state_id: stateId, city_id: cityId }])
   })
 
   it('a stored province that is not in the list gives no cities and sends the stored ids unchanged', async () => {

@@ -12,8 +12,8 @@ const defaultVideo = 'http://service.test/truck/storage/pic/render.mp4'
 
 async function openProfile(userMove: ScriptedAnswer | ScriptedAnswer[] = json('https://media.test/guide.mp4'), rules = {}) {
   const calls = scriptService({ public_info: userMove })
-  const screen = await openAccountScreen('/profile_page', (store) => store.UpdateRules(rules))
-  return { ...screen, calls }
+  const opened = await openAccountScreen('/profile_page', (store) => store.UpdateRules(rules))
+  return { ...opened, calls }
 }
 
 /** The guide video dialog's player, after opening it from the menu. */

@@ -13,10 +13,10 @@ const subjects = ['گزارش مشکل خاص در اپلیکیشن', 'بروز 
 
 async function openSupport(script: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {}, tell: string | null = '02191001234') {
   const calls = scriptService({ my_ticket: json({ show_ticket: [] }), ...script })
-  const screen = await openAccountScreen('/profile_support', (store) => {
+  const opened = await openAccountScreen('/profile_support', (store) => {
     if (tell !== null) store.UpdateHomePage({ ...homeAnswer('قبلی'), tell })
   })
-  return { ...screen, calls }
+  return { ...opened, calls }
 }
 
 /** Taps the text beside a subject's radio. */
@@ -137,16 +137,16 @@ describe('support: sending a ticket', () => {
 })
 
 describe('support: the direct call', () => {
-  function phoneOf(name: string) {
-    vi.spyOn(platform, 'platformName').mockResolvedValue(name)
+  function phoneOf(platformName: string) {
+    vi.spyOn(platform, 'platformName').mockResolvedValue(platformName)
     const dial = vi.spyOn(platform, 'dial').mockImplementation(() => undefined)
     const copy = vi.spyOn(platform, 'copyText')
     return { dial, copy }
   }
   const callDirectly = (wrapper: VueWrapper) => buttonNamed(wrapper, 'تماس مستقیم').trigger('click')
 
-  it.each(['web', 'ios'])('on "%s" hands "tel:" and the stored number to the dialer', async (name) => {
-    const { dial, copy } = phoneOf(name)
+  it.each(['web', 'ios'])('on "%s" hands "tel:" and the stored number to the dialer', async (platformName) => {
+    const { dial, copy } = phoneOf(platformName)
     const { wrapper } = await openSupport()
     await callDirectly(wrapper)
     await vi.waitFor(() => expect(dial).toHaveBeenCalledWith('tel:02191001234'))
@@ -196,8 +196,8 @@ describe('support: the direct call', () => {
 describe('ticket list', () => {
   async function openTickets(answer: ScriptedAnswer | ScriptedAnswer[]) {
     const calls = scriptService({ my_ticket: answer })
-    const screen = await openAccountScreen('/profile_ticket')
-    return { ...screen, calls }
+    const opened = await openAccountScreen('/profile_ticket')
+    return { ...opened, calls }
   }
   const cards = (wrapper: VueWrapper) =>
     wrapper.findAll('.ticket').map((card) => ({

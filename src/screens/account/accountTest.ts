@@ -10,10 +10,10 @@ export const item = (id: number, count = 1, fields: Partial<OrderItem> = {}): Or
   ...fields,
 })
 
-export const order = (id: number, status: Order['status'], fields: Partial<Order> = {}): Order => ({
+export const order = (id: number, state: Order['status'], fields: Partial<Order> = {}): Order => ({
   id,
   unit: `فروشگاه ${id}`,
-  status,
+  status: state,
   day: 'شنبه',
   date: '۱۴۰۵/۰۱/۲۰',
   time: '۱۰:۳۰',
@@ -38,9 +38,9 @@ let mounted: VueWrapper | undefined
 /** Opens an account screen for a signed-in customer; the previous one is unmounted first. */
 export async function openAccountScreen(address: string, state?: ScreenSetup['state']) {
   mounted?.unmount()
-  const screen = await mountScreen({ address, settings: { userId: 'u-7' }, state })
-  mounted = screen.wrapper
-  return screen
+  const opened = await mountScreen({ address, settings: { userId: 'u-7' }, state })
+  mounted = opened.wrapper
+  return opened
 }
 
 export function closeAccountScreen(): void {

@@ -26,8 +26,8 @@ export const orderTabs: readonly { key: OrderTab; label: string }[] = [
 ]
 
 /** The state of a `status`; a text of digits counts as its number. Values outside 1 to 6 have none. */
-export function orderState(status: unknown): OrderState | undefined {
-  const value = typeof status === 'string' && status.trim() !== '' ? Number(status) : status
+export function orderState(given: unknown): OrderState | undefined {
+  const value = typeof given === 'string' && given.trim() !== '' ? Number(given) : given
   if (typeof value !== 'number' || !Number.isInteger(value)) return undefined
   return states[value]
 }
