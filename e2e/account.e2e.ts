@@ -27,9 +27,53 @@ async function ask(page: Page, endpoint: string, fields: object = {}): Promise<u
   return response.json()
 }
 
-async function invoiceOf(page: Page, orderId: number): Promise<string> {
-  const orders = (await ask(page, 'user_order')) as { id: number; faktor_number: string }[]
-  return String(orders.find((order) => order.id === orderId)!.faktor_number)
+interface PlacedOrder {
+  invoice: string
+  productName: string
+}
+
+/**
+ * Orders one unit of an affordable product through the checkout, paid from the wallet. The product
+ * screens are not where this flow starts: the basket is stored as the basket rule leaves it after
+ * "موجود" on a list card, and the app is opened anew on the home screen.
+ */
+async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
+  const listed = (await ask(page, 'show_all_products', {
+    category_id: '',
+    city_id: '',
+    brand_id: '',
+    price_from: '',
+    price_to: '300000',
+    status: true,
+    sort: 'created_at',
+  })) as { name: string; count: number; price: number; off_price: number }[]
+  const product = listed.find((each) => each.count !== 0)!
+  const basket = { BasketCount: 1, BasketPrice: product.price, BasketOffPrice: product.off_price, PostInfo: {}, BasketProducts: [{ ...product, basket: 1 }] }
+  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  await page.goto(`${stack.url}home_page`)
+
+  await bar(page, 'سبد خرید').click()
+  await page.waitForURL(/\/basket_page$/)
+  await page.getByRole('link', { name: 'ادامه فرایند خرید' }).click()
+  await page.waitForURL(/\/basket_address$/)
+  await page.locator('#address-code').fill('1315673841')
+  await page.locator('#address-text').fill('تهران، خیابان آزادی، پلاک ۱۲')
+  await page.locator('#address-phone').fill('09120000000')
+  await page.getByRole('button', { name: 'ثبت' }).click()
+  await page.waitForURL(/\/basket_pay$/)
+  await page.getByRole('radio', { name: 'پرداخت از کیف پول' }).click()
+  await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
+  const popup = page.locator('.swal2-popup')
+  await popup.getByText('سفارش ثبت نهایی شود؟', { exact: true }).waitFor()
+  await popup.getByRole('button', { name: 'تایید' }).click()
+  await popup.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
+  await popup.getByRole('button', { name: 'تایید' }).click()
+  await page.waitForURL(/\/home_page$/)
+
+  // The newest order comes first.
+  const [placed] = (await ask(page, 'user_order')) as { faktor_number: string; product: { info: { name: string }[] }[] }[]
+  expect(placed!.product[0]!.info[0]!.name).toBe(product.name)
+  return { invoice: String(placed!.faktor_number), productName: product.name }
 }
 
 const bar = (page: Page, label: string) => page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: label })
@@ -57,8 +101,8 @@ const settle = async (page: Page) => {
 describe('account screens in a phone browser', () => {
   it('an order placed is listed as active, cancelled from its card, and then listed as cancelled by the customer', async () => {
     const page = await homeSignedIn()
-    const placed = await stack.placeWalletOrder(page)
-    const invoice = await invoiceOf(page, placed.orderId)
+    const placed = await orderThroughCheckout(page)
+    const { invoice } = placed
 
     await openOrders(page)
     expect(await page.getByRole('tab', { name: 'سفارشات فعال' }).getAttribute('aria-selected')).toBe('true')
@@ -118,8 +162,8 @@ describe('account screens in a phone browser', () => {
 
   it('an order moved on by the service is being delivered, then completed, and the home screen asks for its rating', async () => {
     const page = await homeSignedIn()
-    const placed = await stack.placeWalletOrder(page)
-    const invoice = await invoiceOf(page, placed.orderId)
+    const placed = await orderThroughCheckout(page)
+    const { invoice } = placed
     await stack.tick()
     await stack.tick()
 
@@ -133,7 +177,7 @@ describe('account screens in a phone browser', () => {
 
     // The demo clock moves it on by itself from here.
     await stack.serviceSettings({ orderClockSeconds: 1 })
-    const statusOf = async () => ((await ask(page, 'user_order')) as { id: number; status: number }[]).find((order) => order.id === placed.orderId)?.status
+    const statusOf = async () => ((await ask(page, 'user_order')) as { faktor_number: string; status: number }[]).find((order) => String(order.faktor_number) === invoice)?.status
     await expect.poll(statusOf, { timeout: 10_000, interval: 250 }).toBe(4)
     await stack.serviceSettings({ orderClockSeconds: 0 })
     await bar(page, 'خانه').click()
@@ -150,9 +194,9 @@ describe('account screens in a phone browser', () => {
     const asked = page.waitForResponse((response) => response.url().endsWith('/home_page') && !response.request().postData()?.includes('search'))
     await bar(page, 'خانه').click()
     await page.waitForURL(/\/home_page$/)
-    const answer = (await (await asked).json()) as { rate: boolean; get_rate: { name: string; order_id: number }[] }
+    const answer = (await (await asked).json()) as { rate: boolean; get_rate: { name: string }[] }
     expect(answer.rate).toBe(true)
-    expect(answer.get_rate).toEqual(expect.arrayContaining([expect.objectContaining({ name: placed.productName, order_id: placed.orderId })]))
+    expect(answer.get_rate.map((record) => record.name)).toContain(placed.productName)
     await settle(page)
     await shot(page, 'home-after-delivery')
   })

@@ -29,8 +29,6 @@ export interface Stack {
   tick(): Promise<void>
   /** Signs a page in through the service, without the entry screens, and opens `address`. */
   signIn(page: Page, phone?: string, address?: string): Promise<void>
-  /** Places a wallet-paid order of one unit of an affordable product for the page's signed-in customer. */
-  placeWalletOrder(page: Page): Promise<PlacedOrder>
   close(): Promise<void>
 }
 
@@ -46,49 +44,6 @@ async function servicePost(base: string, endpoint: string, fields: object): Prom
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ apikey: 'brindlefox481', ...fields }),
   })) as Record<string, unknown>
-}
-
-export interface PlacedOrder {
-  orderId: number
-  productName: string
-}
-
-async function placeWalletOrder(base: string, userId: string): Promise<PlacedOrder> {
-  const asCustomer = (endpoint: string, fields: object = {}) => servicePost(base, endpoint, { user_id: userId, ...fields })
-  const home = await asCustomer('home_page')
-  // Available products of the whole catalogue up to a price the demo wallet easily pays.
-  const products = (await asCustomer('show_all_products', {
-    category_id: '',
-    city_id: '',
-    brand_id: '',
-    price_from: '',
-    price_to: '300000',
-    status: true,
-    sort: 'created_at',
-  })) as unknown as { id: number; name: string; count: number; unit_id: number; off_price: number }[]
-  const product = products.find((each) => each.count !== 0)
-  if (!product) throw new Error('no affordable product in stock')
-  const answer = await asCustomer('new_order', {
-    action: 'send',
-    device: 'web',
-    state_id: home.state_id,
-    city_id: home.city_id,
-    codeposti: '1234567890',
-    address: 'تهران، خیابان آزادی، پلاک ۱۲',
-    phone: '09120000000',
-    other_name: '',
-    other_phone: '',
-    unit_id: product.unit_id,
-    pay_type: 'wallet',
-    discount: '',
-    discount_code_id: '',
-    count_all: 1,
-    price_all: product.off_price,
-    price_final: product.off_price,
-    products: [{ id: product.id, pcount: 1 }],
-  })
-  if (answer.status !== 'ok') throw new Error(`new_order refused: ${String(answer.event)}`)
-  return { orderId: Number(answer.order_id), productName: product.name }
 }
 
 export async function startStack(options: { settings?: Partial<MarketSettings> } = {}): Promise<Stack> {
@@ -126,11 +81,6 @@ export async function startStack(options: { settings?: Partial<MarketSettings> }
       // The browser's settings store keeps each setting under this prefix.
       await page.evaluate((id) => localStorage.setItem('CapacitorStorage.userId', id), userId)
       await page.goto(new URL(address, service.url).href)
-    },
-    async placeWalletOrder(page) {
-      const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-      if (!userId) throw new Error('the page has no signed-in customer')
-      return placeWalletOrder(service.url, userId)
     },
     async close() {
       await browser.close()
