@@ -165,7 +165,12 @@ describe('checkout in a phone browser', () => {
     await shot(page, 'checkout-wallet-charged')
 
     // back to the payment screen with the browser's back button, past the gateway pages
-    for (let step = 0; step < 6 && !page.url().endsWith('/basket_pay'); step += 1) await page.goBack()
+    // (a step back into the app waits for its screen, as a customer would: a start that is still
+    // opening its first screen takes no step back)
+    for (let step = 0; step < 6 && !page.url().endsWith('/basket_pay'); step += 1) {
+      await page.goBack()
+      if (!new URL(page.url()).pathname.startsWith('/gateway/')) await page.locator('[data-main-area]').waitFor()
+    }
     expect(new URL(page.url()).pathname).toBe('/basket_pay')
     await expect.poll(() => page.locator('.wallet-line strong').textContent()).toBe(`${(balance + charge).toLocaleString('fa-IR')} تومان`)
 

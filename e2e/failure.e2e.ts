@@ -44,7 +44,8 @@ describe('failures in a phone browser', () => {
   })
 
   it('a screen whose code could not be loaded offline opens at "تلاش مجدد" once the network is back', async () => {
-    const page = await stack.newPage()
+    // Without the offline shell's worker, which would already hold the screen's code.
+    const page = await stack.newPage({ serviceWorkers: 'block' })
     await stack.signIn(page)
     await page.waitForURL(/\/home_page$/)
     const card = page.locator('.home-card').first()

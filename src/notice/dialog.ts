@@ -30,8 +30,10 @@ type Swal = typeof import('sweetalert2').default
 let kit: Promise<Swal> | undefined
 let loadedKit: Swal | undefined
 const loadKit = (): Promise<Swal> =>
-  (kit ??= import('./dialogKit').then(
-    (module) => (loadedKit = module.default),
+  // The kit's styles come as a file of their own: its usual build writes them into a <style> element,
+  // which the app's content policy does not allow (vite.config.ts picks that build).
+  (kit ??= Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.css')]).then(
+    ([module]) => (loadedKit = module.default),
     (error: unknown) => {
       kit = undefined
       throw error
