@@ -26,22 +26,25 @@ function caption(text: string, x: number, y: number, size: number): string {
   return `<text x="${x}" y="${y}" font-family="Vazirmatn, Tahoma, sans-serif" font-size="${size}" fill="#fff" text-anchor="middle" direction="rtl">${escapeHtml(text)}</text>`
 }
 
-export function productSvg(top: number, name: string, position: number): string {
+// Product, category and company pictures carry no text: the app writes their names beside them, and
+// text inside a picture is drawn anew, slowly, wherever the picture shows (a phone's main thread).
+export function productSvg(top: number, position: number): string {
   const category = CATEGORIES[top % CATEGORIES.length]
   const turn = (position - 1) * 35
   const scale = 1 - (position - 1) * 0.08
-  return frame(category.colour, `<g transform="translate(200 175) rotate(${turn}) scale(${scale})">${SHAPES[category.drawing]}</g>${caption(name, 200, 360, 22)}`)
+  return frame(category.colour, `<g transform="translate(200 200) rotate(${turn}) scale(${scale})">${SHAPES[category.drawing]}</g>`)
 }
 
-export function categorySvg(drawing: string, name: string): string {
+export function categorySvg(drawing: string): string {
   const [shape, colour] = drawing.split(':') as [Drawing, string]
-  return frame(colour, `<g transform="translate(200 170) scale(1.1)">${SHAPES[shape] ?? SHAPES.gear}</g>${caption(name, 200, 355, 34)}`)
+  return frame(colour, `<g transform="translate(200 200) scale(1.2)">${SHAPES[shape] ?? SHAPES.gear}</g>`)
 }
 
-export function companySvg(index: number, name: string): string {
+/** A company's ring with one of the drawings inside, in the company's colour. */
+export function companySvg(index: number): string {
   const company = COMPANIES[index % COMPANIES.length]
-  const initial = [...name][0] ?? ''
-  return frame(company.colour, `<circle cx="200" cy="165" r="105" fill="none" stroke="#fff" stroke-width="12"/>${caption(initial, 200, 205, 120)}${caption(name, 200, 350, 36)}`)
+  const drawings = Object.values(SHAPES)
+  return frame(company.colour, `<circle cx="200" cy="200" r="150" fill="none" stroke="#fff" stroke-width="16"/><g transform="translate(200 200) scale(.9)">${drawings[index % drawings.length]}</g>`)
 }
 
 export function slideSvg(index: number): string {
@@ -58,17 +61,17 @@ export function drawPicture(db: Db, file: string): string | null {
   const id = Number(idText)
   switch (kind) {
     case 'p': {
-      const row = db.prepare('SELECT name, drawing, pictures FROM products WHERE id = ?').get(id) as { name: string; drawing: string; pictures: number } | undefined
+      const row = db.prepare('SELECT drawing, pictures FROM products WHERE id = ?').get(id) as { drawing: string; pictures: number } | undefined
       const position = Number(positionText ?? 1)
-      return row && position <= row.pictures ? productSvg(Number(row.drawing), row.name, position) : null
+      return row && position <= row.pictures ? productSvg(Number(row.drawing), position) : null
     }
     case 'c': {
-      const row = db.prepare('SELECT name, drawing FROM categories WHERE id = ?').get(id) as { name: string; drawing: string } | undefined
-      return row && positionText === undefined ? categorySvg(row.drawing, row.name) : null
+      const row = db.prepare('SELECT drawing FROM categories WHERE id = ?').get(id) as { drawing: string } | undefined
+      return row && positionText === undefined ? categorySvg(row.drawing) : null
     }
     case 'v': {
-      const row = db.prepare('SELECT name, position FROM companies WHERE id = ?').get(id) as { name: string; position: number } | undefined
-      return row && positionText === undefined ? companySvg(row.position, row.name) : null
+      const row = db.prepare('SELECT position FROM companies WHERE id = ?').get(id) as { position: number } | undefined
+      return row && positionText === undefined ? companySvg(row.position) : null
     }
     default: {
       const row = db.prepare('SELECT position FROM slides WHERE id = ?').get(id) as { position: number } | undefined
