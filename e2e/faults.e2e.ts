@@ -20,7 +20,7 @@ const texts: Record<Outcome, string> = {
 
 interface Fault {
   name: string
-  /** What the customer must meet; a 401 depends on whether the call was made for a signed-in user. */
+  /** What the customer must meet; a 401 depends on whether the call carried the signed-in user's id. */
   outcome: (signedIn: boolean) => Outcome
   answer: (route: Route) => Promise<void>
 }
@@ -89,7 +89,15 @@ interface Call {
   act?: (page: Page, turn: number) => Promise<void>
   /** The retry runs another operation (the search's reloads the home data): the call is made again by hand. */
   actAgain?: boolean
+  /** The retry asks its question again before it sends. */
+  confirmsAgain?: boolean
 }
+
+/** Answers the confirmation that shows with "تایید". */
+const confirm = (page: Page) => page.locator('.swal2-popup:not([data-seen])').getByRole('button', { name: 'تایید' }).click()
+
+/** The calls made before anyone signs in never carry the user id, also for a signed-in user. */
+const entryCalls = new Set(['public_info', 'rules_page', 'login_phone', 'login_otp', 'user_signup'])
 
 const registerPhone = '09351230001'
 const otpPhone = '09351230002'
@@ -158,6 +166,75 @@ const calls: Call[] = [
       await page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).getByRole('button', { name: 'ثبت' }).click()
     },
   },
+  { endpoint: 'public_info', holding: '"user_move"', screen: 'ProfilePage', signedIn: true, start: '/profile_page' },
+  {
+    endpoint: 'edit_account',
+    screen: 'ProfileEdit',
+    signedIn: true,
+    start: '/profile_edit',
+    act: async (page) => {
+      await page.getByRole('textbox', { name: 'نام' }).fill('سارا محمدی')
+      await page.getByRole('button', { name: 'ثبت' }).click()
+    },
+  },
+  { endpoint: 'wallet_report', screen: 'ProfileWallet', signedIn: true, start: '/profile_wallet' },
+  {
+    endpoint: 'add_wallet',
+    screen: 'ProfileWallet',
+    signedIn: true,
+    start: '/profile_wallet',
+    act: async (page) => {
+      await page.getByLabel('مبلغ مورد نظر').fill('50000')
+      await page.getByRole('button', { name: 'افزایش موجودی' }).click()
+      await confirm(page)
+    },
+  },
+  {
+    endpoint: 'add_ticket',
+    screen: 'ProfileSupport',
+    signedIn: true,
+    start: '/profile_support',
+    act: async (page) => {
+      await page.getByRole('radio', { name: 'بروز مشکل در سفارش' }).click()
+      await page.getByLabel('توضیحات').fill('سفارش من هنوز نرسیده است')
+      await page.getByRole('button', { name: 'ارسال تیکت' }).click()
+    },
+  },
+  { endpoint: 'my_ticket', screen: 'ProfileTicket', signedIn: true, start: '/profile_ticket' },
+  { endpoint: 'user_order', screen: 'OrdersPage', signedIn: true, start: '/orders_page' },
+  {
+    endpoint: 'cancel_order',
+    screen: 'OrdersPage',
+    signedIn: true,
+    start: '/orders_page',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'لغو سفارش' }).first().click()
+      await confirm(page)
+    },
+    confirmsAgain: true,
+  },
+  { endpoint: 'wallet_report', screen: 'BasketPay', signedIn: true, start: '/basket_pay' },
+  {
+    endpoint: 'check_discount',
+    screen: 'BasketPay',
+    signedIn: true,
+    start: '/basket_pay',
+    act: async (page) => {
+      await page.locator('#pay-code').fill('ZARVEL10')
+      await page.getByRole('button', { name: 'ثبت' }).click()
+    },
+  },
+  {
+    endpoint: 'new_order',
+    screen: 'BasketPay',
+    signedIn: true,
+    start: '/basket_pay',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
+      await confirm(page)
+    },
+    confirmsAgain: true,
+  },
 ]
 
 /** A basket of one store's product and a delivery address, saved as the app saves them. */
@@ -222,7 +299,7 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
 
   let before: Record<string, string | null> | undefined
   for (const [index, fault] of faults.entries()) {
-    const expected = fault.outcome(call.signedIn)
+    const expected = fault.outcome(call.signedIn && !entryCalls.has(call.endpoint))
     armed = fault
     const servedBefore = served
     if (index === 0) {
@@ -231,6 +308,7 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
     } else {
       const previous = page.locator('.swal2-popup[data-seen]')
       await previous.getByRole('button', { name: 'تلاش مجدد' }).click()
+      if (call.confirmsAgain) await confirm(page)
       if (call.actAgain) {
         await previous.waitFor({ state: 'detached' })
         await call.act?.(page, index)
