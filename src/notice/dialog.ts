@@ -66,6 +66,15 @@ async function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promis
   return result.dismiss === swal.DismissReason.cancel ? 'cancel' : 'dismiss'
 }
 
+/** A dialog without a title is named by its text, for screen readers. */
+function nameByText(popup: HTMLElement): void {
+  const title = popup.querySelector('.swal2-title')
+  const text = popup.querySelector('.swal2-html-container')
+  if (title?.textContent || !text?.id) return
+  popup.setAttribute('aria-labelledby', text.id)
+  popup.removeAttribute('aria-describedby')
+}
+
 export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
   const footer = request.footer
   const position = request.position ?? 'center'
@@ -87,7 +96,10 @@ export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
     showClass: { popup: 'notice-in' },
     hideClass: { popup: 'notice-out' },
     customClass: { popup: 'notice', confirmButton: 'notice-button', cancelButton: 'notice-button notice-button--light' },
-    didOpen: footer ? (popup) => popup.querySelector('.swal2-html-container')?.after(footer()) : undefined,
+    didOpen: (popup) => {
+      nameByText(popup)
+      if (footer) popup.querySelector('.swal2-html-container')?.after(footer())
+    },
   })
 }
 

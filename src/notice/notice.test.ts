@@ -10,6 +10,19 @@ describe('notices', () => {
     expect(document.querySelector('.swal2-popup img[src="x"]')).toBeNull()
   })
 
+  it('a dialog without a title is named by its text for screen readers, one with a title by its title', async () => {
+    void Miss('اتصال اینترنت خود را بررسی کنید', () => undefined, true)
+    expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
+    const nameOf = () => {
+      const popup = shownDialog()!
+      return document.getElementById(popup.getAttribute('aria-labelledby')!)?.textContent
+    }
+    await vi.waitFor(() => expect(nameOf()).toBe('اتصال اینترنت خود را بررسی کنید'))
+    const { showDialog } = await import('@/notice')
+    void showDialog({ title: 'بروزرسانی', text: 'لطفا برای ادامه نسخه اپلیکیشن خود را بروزرسانی کنید', outsideTap: false })
+    await vi.waitFor(() => expect(nameOf()).toBe('بروزرسانی'))
+  })
+
   it('a new notice replaces the old one, whose operations then never run', async () => {
     const firstRetry = vi.fn()
     const firstMiss = Miss('اول', firstRetry, false)

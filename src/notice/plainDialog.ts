@@ -58,6 +58,9 @@ export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>)
   const popup = element('div', `plain-notice notice${toast ? ' notice--toast' : ''}`)
   popup.setAttribute('role', toast ? 'alert' : 'dialog')
   if (!toast) popup.setAttribute('aria-modal', 'true')
+  // Named by its title, or else by its text, for screen readers.
+  const name = notice.title ?? notice.text
+  if (!toast && name) popup.setAttribute('aria-label', name)
   if (notice.icon) popup.append(iconDrawing(notice.icon))
   if (notice.title) popup.append(element('h2', 'plain-notice-title', notice.title))
   if (notice.text) popup.append(element('div', 'plain-notice-text', notice.text))
