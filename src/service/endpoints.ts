@@ -57,6 +57,13 @@ const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'bran
 
 export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_page', await post('home_page'), homeLists)
 
+/** The category tree or the company tree of a fresh home answer; only that list is required. */
+export const homeCategories = async (): Promise<Pick<HomeAnswer, 'category'>> =>
+  expectListsIn('home_page', await post('home_page'), ['category'])
+
+export const homeCompanies = async (): Promise<Pick<HomeAnswer, 'brand'>> =>
+  expectListsIn('home_page', await post('home_page'), ['brand'])
+
 export const homeSearch = async (search: string): Promise<SearchAnswer> =>
   expectListsIn('home_page', await post('home_page', { search }), ['searches'])
 

@@ -1,0 +1,7 @@
+// A picture from the service that fails to load gives way to the neutral part drawing.
+import partPicture from '@/img/part.svg'
+
+export function pictureFailed(event: Event): void {
+  const picture = event.target as HTMLImageElement
+  if (picture.src !== partPicture) picture.src = partPicture
+}
