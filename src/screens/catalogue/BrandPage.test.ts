@@ -124,7 +124,7 @@ describe('brand screen levels', () => {
     await link.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('ProductsPage'))
     expect(router.currentRoute.value.params).toEqual({ subtype: 'brand', subid, subname: 'قبلی والئو' })
-    expect(link.attributes('href')).toBe(router.currentRoute.value.href)
+    expect(link.attributes('href')).toBe(router.currentRoute.value.fullPath)
 
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BrandPage'))

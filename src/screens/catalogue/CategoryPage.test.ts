@@ -119,7 +119,7 @@ describe('category screen levels', () => {
     await link.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('ProductsPage'))
     expect(router.currentRoute.value.params).toEqual({ subtype: 'cat', subid: '312', subname: 'قبلی گژن پین' })
-    expect(link.attributes('href')).toBe(router.currentRoute.value.href)
+    expect(link.attributes('href')).toBe(router.currentRoute.value.fullPath)
 
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('CategoryPage'))
