@@ -88,6 +88,16 @@ describe('catalogue trees in a phone browser', () => {
     await page.waitForURL(new RegExp(`/brand_page/${company.id}$`))
     await expect.poll(() => headerTitle(page).textContent()).toBe(company.name)
     expect(await cardNames(page)).toEqual(company.childs!.map((each) => each.name))
+    await settle(page)
+    await shot(page, 'catalogue-brand-back')
+    // the header's arrow steps back to the models; the phone's back button leaves the screen
+    await treeCard(page, model.name).click()
+    await page.getByRole('button', { name: 'بازگشت' }).click()
+    await expect.poll(() => headerTitle(page).textContent()).toBe(company.name)
+    await treeCard(page, model.name).click()
+    await expect.poll(() => headerTitle(page).textContent()).toBe(model.name)
+    await pressBackButton(page)
+    await page.waitForURL(/\/brands_page$/)
   })
 
   it('walks from the categories entry of the bottom bar down to a category list', async () => {
@@ -126,7 +136,12 @@ describe('catalogue trees in a phone browser', () => {
     expect(pathOf(page)).toBe(`/products_page/cat/${third.id}/${third.name}`)
     await pressBackButton(page)
     await page.waitForURL(new RegExp(`/category_page/${top.id}$`))
+    // back from the list: the second level again
     await expect.poll(() => headerTitle(page).textContent()).toBe(top.name)
+    expect(await cardNames(page)).toEqual(top.childs!.map((each) => each.name))
+    // the phone's back button leaves the screen also from the third level
+    await treeCard(page, second.name).click()
+    await expect.poll(() => headerTitle(page).textContent()).toBe(second.name)
     await pressBackButton(page)
     await page.waitForURL(/\/categories_page$/)
   })
