@@ -3,5 +3,6 @@ import partPicture from '@/img/part.svg'
 
 export function pictureFailed(event: Event): void {
   const picture = event.target as HTMLImageElement
-  if (picture.src !== partPicture) picture.src = partPicture
+  // Compared as written, not as resolved: the drawing may be a file address or inlined data.
+  if (picture.getAttribute('src') !== partPicture) picture.src = partPicture
 }
