@@ -155,6 +155,26 @@ describe('collection basket', () => {
   })
 })
 
+describe('collection basket, all cards in view', () => {
+  it('shows "موجود" again on the cards of the emptied store at once', async () => {
+    const first = listProduct({ id: 1, name: 'لنت', unit_id: 1 })
+    const { wrapper } = await open(
+      'all_off_product',
+      { all_off_product: json([listProduct({ id: 1, name: 'لنت', unit_id: 1 }), listProduct({ id: 3, name: 'Oil', unit_id: 9 })]) },
+      (store) => {
+        first.basket = 1
+        store.BasketInc(first)
+      },
+    )
+    const cards = () => wrapper.findAll('.list-card')
+    expect(cards()[0]!.find('.counter-units').exists()).toBe(true)
+    await cards()[1]!.get('button.basket-button').trigger('click')
+    await pressDialogButton('تایید')
+    expect(cards()[0]!.get('button.basket-button').text()).toBe('موجود')
+    expect(cards()[1]!.get('.counter-units').text()).toBe((1).toLocaleString())
+  })
+})
+
 describe('collection failures', () => {
   it.each([
     ['a refused call', { status: 500 }],
