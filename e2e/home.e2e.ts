@@ -63,6 +63,48 @@ describe('home screen in a phone browser', () => {
     await shot(page, 'home-bottom')
   })
 
+  it('the slider keeps one whole slide in its frame and the next one to its right, advance after advance', async () => {
+    const page = await stack.newPage()
+    await page.clock.install()
+    await stack.signIn(page)
+    await page.waitForURL(/\/home_page$/)
+    const slider = page.locator('section.slider')
+    // the slides come 2 s after the home answer
+    for (let step = 0; step < 40 && !(await slider.isVisible()); step += 1) await page.clock.runFor(100)
+    // both home answers (the stored one and the fresh one) have filled the slider by now
+    await page.clock.runFor(2100)
+    await page.waitForTimeout(500)
+    await slider.evaluate((frame) => frame.scrollIntoView({ block: 'center' }))
+    expect(await slider.evaluate((frame) => getComputedStyle(frame).direction)).toBe('ltr')
+    const count = await slider.locator('img.slide').count()
+    expect(count).toBeGreaterThan(1)
+
+    const seen: number[] = []
+    for (let advance = 0; advance <= count; advance += 1) {
+      const boxes = await slider.evaluate((frame) => {
+        const box = frame.getBoundingClientRect()
+        return {
+          frame: { left: box.left, right: box.right },
+          slides: [...frame.querySelectorAll('img.slide')].map((slide) => {
+            const { left, right } = slide.getBoundingClientRect()
+            return { left, right, shown: slide.getAttribute('aria-hidden') === 'false' }
+          }),
+        }
+      })
+      const shown = boxes.slides.findIndex((slide) => slide.shown)
+      seen.push(shown)
+      expect(boxes.slides[shown]!.left).toBeCloseTo(boxes.frame.left, 0)
+      expect(boxes.slides[shown]!.right).toBeCloseTo(boxes.frame.right, 0)
+      if (shown + 1 < count) expect(boxes.slides[shown + 1]!.left).toBeCloseTo(boxes.frame.right, 0)
+      if (advance < 3) await shot(page, `home-slider-${advance}`)
+      await page.clock.runFor(4000)
+      // the track's move is a CSS transition, which runs on real time
+      await page.waitForTimeout(500)
+    }
+    // one slide on at every advance, round to the first again
+    expect(seen).toEqual(Array.from({ length: count + 1 }, (_, advance) => (seen[0]! + advance) % count))
+  })
+
   it('searches a name with two matches and opens one of them from the dialog', async () => {
     const page = await homeSignedIn()
     const text = await textWithTwoMatches(page)
