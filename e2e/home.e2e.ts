@@ -123,6 +123,52 @@ describe('home screen in a phone browser', () => {
     expect(new URL(page.url()).pathname).toMatch(/^\/product_page\/\d+$/)
   })
 
+  it.each(['لنت ترمز', 'پژو 405'])('keeps every key of "%s" typed into the folded box, with the matches open over the screen', async (text) => {
+    const page = await homeSignedIn()
+    await page.locator('.home-card').first().waitFor()
+    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    await box.tap()
+    await page.keyboard.type(text, { delay: 150 })
+    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
+    await dialog.waitFor()
+    await page.waitForTimeout(500)
+    expect(await box.inputValue()).toBe(text)
+    expect(await box.evaluate((input) => input === document.activeElement)).toBe(true)
+    const matches = (await ask(page, 'home_page', { search: text })).searches as { name: string }[]
+    expect(await dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
+    await shot(page, `home-search-typed-${text.includes('405') ? 'peugeot' : 'brake'}`)
+
+    // Typing goes on in the box while the dialog shows, at the caret.
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type(text.slice(-1), { delay: 150 })
+    await page.waitForTimeout(300)
+    expect(await box.inputValue()).toBe(text)
+  })
+
+  it('leaves the location icon usable while the search box holds text', async () => {
+    const page = await homeSignedIn()
+    await page.locator('.home-card').first().waitFor()
+    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    await box.tap()
+    await page.keyboard.type('فیلتر', { delay: 100 })
+    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
+    await dialog.waitFor()
+    await page.waitForTimeout(300)
+    await page.mouse.click(16, 400)
+    await dialog.waitFor({ state: 'detached' })
+    expect(await box.inputValue()).toBe('فیلتر')
+    await shot(page, 'home-search-with-text')
+    const location = page.getByRole('button', { name: 'ویرایش استان و شهر' })
+    const place = (await location.boundingBox())!
+    const covering = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), {
+      x: place.x + place.width / 2,
+      y: place.y + place.height / 2,
+    })
+    expect(covering).toBe('ویرایش استان و شهر')
+    await location.tap()
+    await page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).waitFor()
+  })
+
   it('changes province and city and reloads the home data', async () => {
     const page = await homeSignedIn()
     await page.locator('.home-card').first().waitFor()
