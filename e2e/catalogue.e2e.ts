@@ -191,6 +191,10 @@ describe('collections in a phone browser', () => {
     await expect.poll(() => first.locator('.counter-units').count()).toBe(1)
     await settle(page)
     await shot(page, 'collection-discounted-basket')
+    const chosen = await first.locator('.card-name').textContent()
+    await page.getByRole('link', { name: 'مشاهده سبد خرید' }).click()
+    await page.waitForURL(/\/basket_page$/)
+    await page.getByText(chosen!, { exact: true }).first().waitFor()
   })
 
   it('lists a bookmarked product under the bookmarks and un-bookmarks it there', async () => {
