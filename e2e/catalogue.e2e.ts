@@ -205,7 +205,10 @@ describe('collections in a phone browser', () => {
     // bookmarked as the details screen does it
     await ask(page, 'mark_product', { product_id: product.id })
 
-    await page.goto(new URL('products_all_page/mark_product_info', stack.url).href)
+    await page.getByRole('link', { name: 'پروفایل' }).click()
+    await page.waitForURL(/\/profile_page$/)
+    await page.getByRole('button', { name: 'نشان شده ها' }).click()
+    await page.waitForURL(/\/products_all_page\/mark_product_info$/)
     await expect.poll(() => page.locator('.list-card .card-name').allTextContents()).toContain(product.name)
     expect(await headerTitle(page).textContent()).toBe('نشان شده ها')
     expect(await page.locator('.basket-bar').count()).toBe(0)
