@@ -63,6 +63,48 @@ describe('home screen in a phone browser', () => {
     await shot(page, 'home-bottom')
   })
 
+  it('the slider keeps one whole slide in its frame and the next one to its right, advance after advance', async () => {
+    const page = await stack.newPage()
+    await page.clock.install()
+    await stack.signIn(page)
+    await page.waitForURL(/\/home_page$/)
+    const slider = page.locator('section.slider')
+    // the slides come 2 s after the home answer
+    for (let step = 0; step < 40 && !(await slider.isVisible()); step += 1) await page.clock.runFor(100)
+    // both home answers (the stored one and the fresh one) have filled the slider by now
+    await page.clock.runFor(2100)
+    await page.waitForTimeout(500)
+    await slider.evaluate((frame) => frame.scrollIntoView({ block: 'center' }))
+    expect(await slider.evaluate((frame) => getComputedStyle(frame).direction)).toBe('ltr')
+    const count = await slider.locator('img.slide').count()
+    expect(count).toBeGreaterThan(1)
+
+    const seen: number[] = []
+    for (let advance = 0; advance <= count; advance += 1) {
+      const boxes = await slider.evaluate((frame) => {
+        const box = frame.getBoundingClientRect()
+        return {
+          frame: { left: box.left, right: box.right },
+          slides: [...frame.querySelectorAll('img.slide')].map((slide) => {
+            const { left, right } = slide.getBoundingClientRect()
+            return { left, right, shown: slide.getAttribute('aria-hidden') === 'false' }
+          }),
+        }
+      })
+      const shown = boxes.slides.findIndex((slide) => slide.shown)
+      seen.push(shown)
+      expect(boxes.slides[shown]!.left).toBeCloseTo(boxes.frame.left, 0)
+      expect(boxes.slides[shown]!.right).toBeCloseTo(boxes.frame.right, 0)
+      if (shown + 1 < count) expect(boxes.slides[shown + 1]!.left).toBeCloseTo(boxes.frame.right, 0)
+      if (advance < 3) await shot(page, `home-slider-${advance}`)
+      await page.clock.runFor(4000)
+      // the track's move is a CSS transition, which runs on real time
+      await page.waitForTimeout(500)
+    }
+    // one slide on at every advance, round to the first again
+    expect(seen).toEqual(Array.from({ length: count + 1 }, (_, advance) => (seen[0]! + advance) % count))
+  })
+
   it('searches a name with two matches and opens one of them from the dialog', async () => {
     const page = await homeSignedIn()
     const text = await textWithTwoMatches(page)
@@ -79,6 +121,52 @@ describe('home screen in a phone browser', () => {
     await rows.nth(1).click()
     await page.waitForURL((url) => url.pathname === href)
     expect(new URL(page.url()).pathname).toMatch(/^\/product_page\/\d+$/)
+  })
+
+  it.each(['لنت ترمز', 'پژو 405'])('keeps every key of "%s" typed into the folded box, with the matches open over the screen', async (text) => {
+    const page = await homeSignedIn()
+    await page.locator('.home-card').first().waitFor()
+    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    await box.tap()
+    await page.keyboard.type(text, { delay: 150 })
+    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
+    await dialog.waitFor()
+    await page.waitForTimeout(500)
+    expect(await box.inputValue()).toBe(text)
+    expect(await box.evaluate((input) => input === document.activeElement)).toBe(true)
+    const matches = (await ask(page, 'home_page', { search: text })).searches as { name: string }[]
+    expect(await dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
+    await shot(page, `home-search-typed-${text.includes('405') ? 'peugeot' : 'brake'}`)
+
+    // Typing goes on in the box while the dialog shows, at the caret.
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type(text.slice(-1), { delay: 150 })
+    await page.waitForTimeout(300)
+    expect(await box.inputValue()).toBe(text)
+  })
+
+  it('leaves the location icon usable while the search box holds text', async () => {
+    const page = await homeSignedIn()
+    await page.locator('.home-card').first().waitFor()
+    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    await box.tap()
+    await page.keyboard.type('فیلتر', { delay: 100 })
+    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
+    await dialog.waitFor()
+    await page.waitForTimeout(300)
+    await page.mouse.click(16, 400)
+    await dialog.waitFor({ state: 'detached' })
+    expect(await box.inputValue()).toBe('فیلتر')
+    await shot(page, 'home-search-with-text')
+    const location = page.getByRole('button', { name: 'ویرایش استان و شهر' })
+    const place = (await location.boundingBox())!
+    const covering = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), {
+      x: place.x + place.width / 2,
+      y: place.y + place.height / 2,
+    })
+    expect(covering).toBe('ویرایش استان و شهر')
+    await location.tap()
+    await page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).waitFor()
   })
 
   it('changes province and city and reloads the home data', async () => {

@@ -4,6 +4,7 @@ import { mountScreen } from '@/test/screen'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { Miss } from '@/notice'
 import { handleBackButton } from './backButton'
+import { createScreenRouter, installAccessRule } from './router'
 import * as platform from '@/platform'
 
 // These tests are about the frame: the screens' own calls stay unanswered, so no screen raises a dialog.
@@ -21,6 +22,19 @@ describe('access rule', () => {
   ])('%s with user id %s opens %s', async (address, userId, expected) => {
     const { router } = await mountScreen({ address, settings: userId ? { userId } : {} })
     expect(router.currentRoute.value.name).toBe(expected)
+  })
+
+  it('scrolls the page to its top once per screen change, before the new screen shows', async () => {
+    window.history.replaceState(null, '', '/login_phone')
+    const router = createScreenRouter()
+    installAccessRule(router, undefined)
+    await router.push('/login_phone')
+    const scrolledOn: string[] = []
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => void scrolledOn.push(router.currentRoute.value.fullPath))
+    await router.push('/login_otp/09121234567')
+    await router.push('/login_register/09121234567')
+    await flushPromises()
+    expect(scrolledOn).toEqual(['/login_phone', '/login_otp/09121234567'])
   })
 
   it('reads parameters back as decoded texts', async () => {

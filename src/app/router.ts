@@ -5,20 +5,27 @@ export function createScreenRouter(): Router {
   return createRouter({
     history: createWebHistory(),
     routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }],
-    // Every screen change starts at the top of the page.
-    scrollBehavior: () => ({ top: 0 }),
   })
 }
 
+let signedInMarker: string | undefined
+
 /**
  * The access rule: entry screens always open; the others only in a run that started with a stored
- * user id. The marker is read once per run, so signing in takes a restart.
+ * user id. The marker is read once per run, so signing in takes a restart. It is also the one place
+ * where a screen change scrolls the page to its top.
  */
-export function installAccessRule(router: Router, signedInMarker: string | undefined): void {
+export function installAccessRule(router: Router, marker: string | undefined): void {
+  signedInMarker = marker
   router.beforeEach((to) => {
     window.scrollTo(0, 0)
     if (typeof to.name === 'string' && entryScreens.has(to.name)) return true
     if (!signedInMarker) return { name: 'SplashPage' }
     return true
   })
+}
+
+/** The account of this run is gone: from now on this run counts as not signed in. */
+export function forgetSignedInMarker(): void {
+  signedInMarker = undefined
 }

@@ -5,6 +5,7 @@ import { Quasar } from 'quasar'
 import quasarLang from 'quasar/lang/fa-IR'
 import { useAppStore } from '@/state/appStore'
 import { persistAppState, restoreAppState } from '@/state/persist'
+import { installFailureNet } from './failureNet'
 import { useNavigation } from './navigation'
 import { createScreenRouter, installAccessRule } from './router'
 import { getSetting, loadSettings, writeConfiguredSettings } from './settings'
@@ -27,6 +28,7 @@ export async function start(mountPoint: string | Element): Promise<void> {
   persistAppState(store)
 
   const app = createApp(Root)
+  installFailureNet(app, router)
   app.use(pinia)
   // The back button has one handler, the root element's: the kit's own would step back a second time.
   app.use(Quasar, { lang: quasarLang, config: { capacitor: { backButton: false } } })

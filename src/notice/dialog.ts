@@ -1,6 +1,7 @@
 // The one message-dialog kit of the app. Only one dialog or toast shows at a time: a new one takes
 // the place of the one on screen, and the replaced one reports "replaced", so its operations never run.
 import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2'
+import { showPlainNotice, type PlainNotice } from './plainDialog'
 import { isQuiet } from './quiet'
 import './dialog.css'
 
@@ -22,8 +23,20 @@ export interface DialogRequest {
 
 type Swal = typeof import('sweetalert2').default
 
+/**
+ * The kit's code is loaded with the first dialog. A load that failed (no network) is not kept: the
+ * next dialog tries again, and until one succeeds the dialogs are drawn without the kit.
+ */
 let kit: Promise<Swal> | undefined
-const loadKit = (): Promise<Swal> => (kit ??= import('sweetalert2').then((module) => module.default))
+let loadedKit: Swal | undefined
+const loadKit = (): Promise<Swal> =>
+  (kit ??= import('sweetalert2').then(
+    (module) => (loadedKit = module.default),
+    (error: unknown) => {
+      kit = undefined
+      throw error
+    },
+  ))
 
 let generation = 0
 let replaceCurrent: (() => void) | undefined
@@ -38,11 +51,13 @@ function takeTurn(): { isCurrent: () => boolean; replaced: Promise<'replaced'> }
   return { isCurrent: () => turn === generation, replaced }
 }
 
-async function fire(options: SweetAlertOptions): Promise<DialogOutcome> {
+/** Shows a dialog with the kit, or drawn without it (`withoutKit`) while the kit's code cannot be had. */
+async function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
   if (isQuiet()) return 'dismiss'
   const turn = takeTurn()
-  const swal = await loadKit()
+  const swal = await loadKit().catch(() => undefined)
   if (!turn.isCurrent()) return 'replaced'
+  if (!swal) return showPlainNotice(withoutKit, turn.replaced)
   const result = await Promise.race([swal.fire(options), turn.replaced])
   if (result === 'replaced' || !turn.isCurrent()) return 'replaced'
   if (result.isConfirmed) return 'confirm'
@@ -51,12 +66,15 @@ async function fire(options: SweetAlertOptions): Promise<DialogOutcome> {
 
 export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
   const footer = request.footer
-  return fire({
+  const position = request.position ?? 'center'
+  const showConfirm = request.showConfirm ?? request.confirmText !== undefined
+  const withoutKit: PlainNotice = { ...request, position, confirmText: showConfirm ? request.confirmText : undefined }
+  return fire(withoutKit, {
     titleText: request.title,
     text: request.text,
     icon: request.icon,
-    position: request.position ?? 'center',
-    showConfirmButton: request.showConfirm ?? request.confirmText !== undefined,
+    position,
+    showConfirmButton: showConfirm,
     confirmButtonText: request.confirmText,
     showCancelButton: request.cancelText !== undefined,
     cancelButtonText: request.cancelText,
@@ -72,7 +90,7 @@ export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
 }
 
 export function showToast(text: string, durationMs: number): Promise<DialogOutcome> {
-  return fire({
+  return fire({ text, icon: 'error', position: 'top', outsideTap: false, toastMs: durationMs }, {
     toast: true,
     text,
     icon: 'error',
@@ -84,8 +102,8 @@ export function showToast(text: string, durationMs: number): Promise<DialogOutco
     hideClass: { popup: 'notice-out' },
     customClass: { popup: 'notice notice--toast' },
     didOpen: (toast) => {
-      toast.addEventListener('mouseenter', () => void loadKit().then((swal) => swal.stopTimer()))
-      toast.addEventListener('mouseleave', () => void loadKit().then((swal) => swal.resumeTimer()))
+      toast.addEventListener('mouseenter', () => loadedKit?.stopTimer())
+      toast.addEventListener('mouseleave', () => loadedKit?.resumeTimer())
     },
   })
 }
@@ -93,5 +111,5 @@ export function showToast(text: string, durationMs: number): Promise<DialogOutco
 /** Closes whatever dialog shows, as if it had been replaced. */
 export function closeDialogs(): void {
   takeTurn()
-  void kit?.then((swal) => swal.close())
+  loadedKit?.close()
 }

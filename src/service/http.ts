@@ -18,16 +18,19 @@ export function requestBody(endpoint: string, fields: object): Record<string, un
 
 export async function post(endpoint: string, fields: object = {}): Promise<unknown> {
   const address = `${getSetting('urlBase') ?? ''}${endpoint}`
+  const body = requestBody(endpoint, fields)
   let response: Response
   try {
     response = await fetch(address, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(requestBody(endpoint, fields)),
+      body: JSON.stringify(body),
     })
   } catch (error) {
     throw new ServiceFailure('offline', `${endpoint}: ${String(error)}`)
   }
+  // The service refuses a user id it does not know (any more) with 401.
+  if (response.status === 401 && 'user_id' in body) throw new ServiceFailure('account', `${endpoint}: the user id is not known`)
   if (!response.ok) throw new ServiceFailure('server', `${endpoint}: HTTP ${response.status}`)
   try {
     return await response.json()

@@ -2,8 +2,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 
+/** The dialog on screen, drawn by the kit or, while its code cannot be loaded, without it. */
 export function shownDialog(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.swal2-popup')
+  return document.querySelector<HTMLElement>('.swal2-popup, .plain-notice')
 }
 
 /** Waits until a dialog shows and gives its visible text (title and text). */
@@ -12,7 +13,9 @@ export async function dialogText(): Promise<string> {
     if (!shownDialog()) throw new Error('no dialog on screen')
   })
   const popup = shownDialog()!
-  const parts = ['.swal2-title', '.swal2-html-container'].map((selector) => popup.querySelector(selector)?.textContent?.trim() ?? '')
+  const parts = ['.swal2-title, .plain-notice-title', '.swal2-html-container, .plain-notice-text'].map(
+    (selector) => popup.querySelector(selector)?.textContent?.trim() ?? '',
+  )
   return parts.filter(Boolean).join(' ')
 }
 

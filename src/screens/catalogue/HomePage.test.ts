@@ -160,6 +160,21 @@ describe('home search', () => {
     expect(calls.map((call) => call.body.search)).toEqual([undefined, 'ل', 'لن'])
   })
 
+  it('the search box keeps the focus while the matches show, so that typing goes on in it', async () => {
+    scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
+    const { wrapper } = await openHome()
+    const box = wrapper.get<HTMLInputElement>('input[type="search"]').element
+    box.focus()
+    await typeSearch(wrapper, 'لنت')
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(2))
+    // the dialog kit moves the focus on a later tick when it is let to
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(document.activeElement).toBe(box)
+    await typeSearch(wrapper, 'لنت ')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect([document.activeElement, box.value]).toEqual([box, 'لنت '])
+  })
+
   it('opens a product from the dialog; clearing the text closes it without a request', async () => {
     const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
     const { wrapper, router, store } = await openHome()

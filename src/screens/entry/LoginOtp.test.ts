@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
+import * as endpoints from '@/service/endpoints'
+import type { LoginOtpAnswer } from '@/service/types'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { mountScreen } from '@/test/screen'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { buttonNamed, tapBesideDialog } from './entryTest'
+import { buttonNamed, deferred, tapBesideDialog } from './entryTest'
 
 const phone = '09121234567'
 
@@ -68,6 +70,30 @@ describe('LoginOtp code cells', () => {
     expect(calls.map((call) => call.body.otp)).toEqual(['9876'])
   })
 
+  it.each([
+    ['a whole message with the code', 'کد ورود شما: 1234', '', '1234'],
+    ['Persian digits', '۹۸۷۶', '', '9876'],
+    ['Arabic-Indic digits with spaces', '٥ ٦ ٧ ٨', '', '5678'],
+    ['a message with Persian digits into a filled cell', 'کد: ۴۳۲۱ زارول', '7', '4321'],
+  ])('a paste of %s fills the cells with its digits only and sends them', async (_case, pasted, before, sent) => {
+    const { wrapper, calls } = await openOtp({ login_otp: json({ status: 'error' }) })
+    if (before) await cells(wrapper)[0].setValue(before)
+    await cells(wrapper)[0].setValue(pasted)
+    await flushPromises()
+    expect(cells(wrapper).map((each) => (each.element as HTMLInputElement).value).join('')).toBe(sent)
+    expect(calls.map((call) => call.body.otp)).toEqual([sent])
+  })
+
+  it('a key that is no digit leaves the cell as it was', async () => {
+    const { wrapper, calls } = await openOtp()
+    await typeCode(wrapper, '12')
+    await cells(wrapper)[1].setValue('ب')
+    await cells(wrapper)[2].setValue('x')
+    await flushPromises()
+    expect(cells(wrapper).map((each) => (each.element as HTMLInputElement).value)).toEqual(['1', '2', '', ''])
+    expect(calls).toEqual([])
+  })
+
   it('"تایید" with three digits asks for the code and calls nothing', async () => {
     const { wrapper, calls } = await openOtp()
     await typeCode(wrapper, '123')
@@ -89,6 +115,27 @@ describe('LoginOtp answers', () => {
     await buttonNamed(wrapper, 'تایید').trigger('click')
     await pressDialogButton('تلاش مجدد')
     expect(calls).toHaveLength(3)
+  })
+
+  it('a digit changed while the code is being checked sends nothing more; once the answer is in, "تایید" sends the new code', async () => {
+    const answer = deferred<LoginOtpAnswer>()
+    const check = vi.spyOn(endpoints, 'loginOtp').mockReturnValueOnce(answer.promise).mockResolvedValue({ status: 'error' })
+    const { wrapper } = await openOtp()
+    await typeCode(wrapper, '1234')
+    await cells(wrapper)[3].setValue('5')
+    await buttonNamed(wrapper, 'تایید').trigger('click')
+    await flushPromises()
+    expect(check.mock.calls).toEqual([[phone, '1234']])
+
+    answer.resolve({ status: 'error' })
+    expect(await dialogText()).toBe('کد وارد شده صحیح نمیباشد')
+    await tapBesideDialog()
+    await buttonNamed(wrapper, 'تایید').trigger('click')
+    await flushPromises()
+    expect(check.mock.calls).toEqual([
+      [phone, '1234'],
+      [phone, '1235'],
+    ])
   })
 
   it('a number without an account goes on to LoginRegister with the number', async () => {

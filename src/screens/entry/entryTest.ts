@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 /** A tap on the dimmed ground beside the message dialog. */
 export async function tapBesideDialog(): Promise<void> {
-  const container = document.querySelector<HTMLElement>('.swal2-container')
+  const container = document.querySelector<HTMLElement>('.swal2-container, .plain-notice-ground')
   container?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
   container?.click()
   await flushPromises()
