@@ -43,6 +43,28 @@ describe('failures in a phone browser', () => {
     await shot(page, 'failure-offline-then-code')
   })
 
+  it('a screen whose code could not be loaded offline opens at "تلاش مجدد" once the network is back', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page)
+    await page.waitForURL(/\/home_page$/)
+    const card = page.locator('.home-card').first()
+    await card.waitFor()
+    const target = await card.getAttribute('href')
+
+    await page.context().setOffline(true)
+    await card.click()
+    const dialog = page.getByRole('dialog').filter({ hasText: 'اتصال اینترنت خود را بررسی کنید' })
+    await dialog.waitFor()
+    expect(new URL(page.url()).pathname).toBe('/home_page')
+
+    await page.context().setOffline(false)
+    await dialog.getByRole('button', { name: 'تلاش مجدد' }).click()
+    await page.waitForURL((url) => url.pathname === target)
+    await page.locator('[data-main-area]').waitFor()
+    await page.waitForTimeout(500)
+    await shot(page, 'failure-screen-loaded-after-retry')
+  })
+
   it('a customer whose account the service does not know lands on LoginPage with the notice, signed out', async () => {
     const page = await stack.newPage()
     await page.goto(new URL('dev/outbox/none', stack.url).href)
