@@ -85,7 +85,7 @@ describe('product details: what it shows', () => {
     expect(wrapper.get('.details-price').text()).toBe(priceNumberFirst(1000000))
     expect(wrapper.get('.details-list-price').text()).toBe(priceNumberFirst(1250000))
     expect(wrapper.get('.details-badge').text()).toBe('%20')
-    expect(wrapper.get('.delivery-text').text()).toBe('از 2 روز تا 5 روز')
+    expect(wrapper.get('.delivery-text').text()).toBe(`از ${groupDigits(2)} روز تا ${groupDigits(5)} روز`)
     expect(wrapper.get('.store-name').text()).toBe('لوازم یدکی امید')
     expect(wrapper.get('.store-place').text()).toBe('فارس , شیراز')
     expect(wrapper.get('.rating-pill').text()).toBe((3.7).toLocaleString())
