@@ -203,4 +203,44 @@ describe('product list, details and comments in a phone browser', () => {
     expect(await carousel.locator('.q-carousel__slide img').first().getAttribute('src')).toBe(secondPicture)
     await shot(page, 'product-carousel-second')
   })
+
+  it('the home screen asks for the ratings of a delivered order, and sends them once each product has stars and a comment', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page)
+    await page.waitForURL(/\/home_page$/)
+    const prompt = page.locator('.rating-prompt')
+    await prompt.waitFor({ timeout: 15_000 })
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForTimeout(400)
+    await shot(page, 'home-rating-prompt')
+    const blocks = prompt.locator('.rating-block')
+    const count = await blocks.count()
+    expect(count).toBeGreaterThan(0)
+
+    await prompt.getByRole('button', { name: 'ثبت' }).click()
+    await page.getByText('برای ثبت نظر امتیازات محصولات را وارد کنید').waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-rating-incomplete')
+    expect(await prompt.isVisible()).toBe(true)
+
+    for (let index = 0; index < count; index += 1) {
+      const block = blocks.nth(index)
+      await block.scrollIntoViewIfNeeded()
+      // the fourth star
+      await block.getByRole('radio', { name: 'چهار ستاره' }).click()
+      await block.getByRole('textbox').fill(`نظر ${index + 1}: کیفیت خوب`)
+    }
+    await page.waitForTimeout(400)
+    await shot(page, 'home-rating-filled')
+    const sent = page.waitForRequest((request) => request.url().endsWith('/add_rate_product'))
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/home_page'))
+    await prompt.getByRole('button', { name: 'ثبت' }).click()
+    const body = (await sent).postDataJSON() as { products: { rate: unknown; comment: unknown }[]; order_id: unknown }
+    expect(body.products.map((record) => record.rate)).toEqual(Array(count).fill(4))
+    await prompt.waitFor({ state: 'detached' })
+    // home is loaded again, and nothing is due any more
+    await reloaded
+    await page.waitForTimeout(500)
+    expect(await prompt.count()).toBe(0)
+  })
 })

@@ -92,6 +92,9 @@ describe('rating prompt', () => {
       { stars: 4, comment: 'خوب بود' },
       { stars: 2, comment: 'متوسط' },
     ])
+    // the stars and the texts show what was picked and typed
+    expect(wrapper.findAllComponents(QRating).map((rating) => rating.props('modelValue'))).toEqual([4, 2])
+    expect(blocks().map((block) => block.querySelector('textarea')!.value)).toEqual(['خوب بود', 'متوسط'])
     const scripted = globalThis.fetch
     vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
       await held.promise
