@@ -127,7 +127,15 @@ describe('product list, details and comments in a phone browser', () => {
     await page.waitForTimeout(300)
     await shot(page, 'products-basket')
 
-    await card(page, first.id).scrollIntoViewIfNeeded()
+    // the search of the loaded list: the first product's whole name keeps it (and any of the same name)
+    const search = page.getByRole('searchbox', { name: 'جستجو' })
+    await search.tap()
+    await search.fill(first.name)
+    await expect.poll(() => page.locator('.list-card .card-name').allTextContents()).toEqual(
+      found.listed.filter((record) => record.name.includes(first.name)).map((record) => record.name),
+    )
+    await page.waitForTimeout(300)
+    await shot(page, 'products-search')
     await card(page, first.id).getByRole('link', { name: 'جزئیات' }).click()
     await page.waitForURL(new RegExp(`/product_page/${first.id}$`))
     await page.locator('.details-card').waitFor()

@@ -96,6 +96,21 @@ describe('product list: opening', () => {
 })
 
 describe('product list: filters', () => {
+  it.each([
+    ['فیلتر', '.filter-dialog'],
+    ['مرتب سازی', '.sort-dialog'],
+  ])('the "%s" dialog stays open after a tap beside it', async (button, dialog) => {
+    const { wrapper, requests } = await open({ address: catList, answers: json(records(1)) })
+    await wrapper.get(`button[aria-label="${button}"]`).trigger('click')
+    await vi.waitFor(() => expect(document.querySelector(dialog)).not.toBeNull())
+    document.querySelector<HTMLElement>('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    document.querySelector<HTMLElement>('.q-dialog__backdrop')!.click()
+    await flushPromises()
+    await new Promise((done) => setTimeout(done, 400))
+    expect(document.querySelector(dialog)).not.toBeNull()
+    expect(requests()).toHaveLength(1)
+  })
+
   it('picking a company chooses its first model and that model\'s first brand; picking a model its first brand', async () => {
     const { wrapper, requests } = await open({ address: catList, answers: json(records(1)) })
     const { company, model, brand } = await openFilters(wrapper)
