@@ -107,6 +107,19 @@ describe('new_order', () => {
     expect((await shop.call('user_order', {}, shop.demoUser)).body[0]).toMatchObject({ price_all: 999, price_final: 849 })
   })
 
+  it('takes a fixed-amount code larger than the basket as a payable 0 and charges nothing', async () => {
+    const product = cheap()
+    shop.market.db.prepare('UPDATE products SET off_price = 20000 WHERE id = ?').run(product.id)
+    const code = (await shop.call('check_discount', { discount: 'WELCOME50' }, shop.demoUser)).body
+    const body = orderBody([{ ...product, off_price: 20000, pcount: 1 }], { discount: 'WELCOME50', discount_code_id: code.discount_code_id, price_final: 0 })
+    const answer = await shop.call('new_order', body, shop.demoUser)
+    expect(answer.body.status).toBe('ok')
+    expect(walletOf(shop.demoUser)).toBe(DEMO_WALLET)
+    expect((await shop.call('user_order', {}, shop.demoUser)).body[0]).toMatchObject({ price_all: 20000, price_final: 0 })
+    const negative = await shop.call('new_order', { ...body, price_final: -30000 }, shop.demoUser)
+    expect(negative.body.status).toBe('error')
+  })
+
   it('refuses a discount code id that is expired or unknown', async () => {
     const expired = shop.market.db.prepare("SELECT id FROM discount_codes WHERE code = 'OLD20'").pluck().get()
     for (const codeId of [expired, 999]) {

@@ -1,5 +1,5 @@
 // Every test starts with an empty page, an empty settings store and no dialog on screen.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { closeDialogs } from '@/notice/dialog'
 
 beforeEach(() => {
@@ -10,3 +10,8 @@ afterEach(() => {
   closeDialogs()
   document.body.innerHTML = ''
 })
+
+// A dialog closed by the last test hands the focus back 100 ms later; that must happen while the page
+// still exists, not after the test file's page is gone.
+const focusReturnMs = 150
+afterAll(() => new Promise((resolve) => setTimeout(resolve, focusReturnMs)))

@@ -30,8 +30,8 @@ export function discountCodeById(db: Db, id: number, now: number): DiscountLooku
   return judge(db.prepare(`${SELECT} WHERE id = ?`).get(id) as Row | undefined, now)
 }
 
-/** The payable amount after the code, computed as the app computes it (no rounding). */
+/** The payable amount after the code, computed as the app computes it (no rounding, never below 0). */
 export function applyDiscount(priceAll: number, code: DiscountCode | null): number {
   if (!code) return priceAll
-  return code.kind === 'تومان' ? priceAll - code.amount : priceAll - (priceAll * code.amount) / 100
+  return Math.max(0, code.kind === 'تومان' ? priceAll - code.amount : priceAll - (priceAll * code.amount) / 100)
 }

@@ -142,8 +142,9 @@ describe('home search', () => {
     await typeSearch(wrapper, 'لنت')
     expect(calls.at(-1)?.body).toMatchObject({ search: 'لنت', user_id: 'u-1' })
     await vi.waitFor(() => expect(wrapper.find('[role="progressbar"]').exists()).toBe(false))
-    // time for the dialog's own code to load, had it been asked for
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // the dialog's own code loads first, when it is asked for; give it the same time when it is not
+    if (rows.length > 0) await vi.waitFor(() => expect(dialogRows()).toEqual(rows), { timeout: 3000 })
+    else await new Promise((resolve) => setTimeout(resolve, 100))
     expect(dialogRows()).toEqual(rows)
   })
 

@@ -1,0 +1,31 @@
+// The basket screen's own form of the basket rule: no store check (every product here is the
+// basket's), and two more ops, one product removed whole and the whole basket emptied.
+import { openScreen } from '@/app/navigation'
+import { Question } from '@/notice'
+import type { BasketProduct } from '@/service/types'
+import { useAppStore } from '@/state/appStore'
+import { BasketUpdate as basketRule, type BasketOp } from '@/state/basketRule'
+
+export type BasketPageOp = BasketOp | 'item' | 'all'
+
+export const emptyBasketQuestion = 'سبد خرید خالی شود؟'
+
+/** Resolves once the op's immediate steps are done; the question of "all" is answered later. */
+export async function BasketUpdate(op: BasketPageOp, record?: BasketProduct): Promise<void> {
+  const store = useAppStore()
+  if (op === 'all') {
+    void Question(emptyBasketQuestion).then((confirmed) => {
+      if (!confirmed) return
+      store.BasketRemove()
+      void openScreen('HomePage')
+    })
+  } else if (op === 'item' && record) {
+    for (let units = record.basket ?? 0; units > 0; units -= 1) {
+      record.basket = units - 1
+      store.BasketDec(record)
+    }
+  } else if (record) {
+    await basketRule(op as BasketOp, record)
+  }
+  if (store.BasketOrder.BasketProducts.length === 0) void openScreen('HomePage')
+}
