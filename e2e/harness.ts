@@ -114,10 +114,20 @@ export async function signInRated(stack: Stack, page: Page, address = '/'): Prom
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
     })) as Record<string, unknown>
-  const home = await post('home_page', {})
-  const due = (home.get_rate as { order_id: unknown }[] | undefined) ?? []
-  if (home.rate === true && due.length > 0) {
+  // one order at a time, as the service asks for them
+  for (let order = 0; order < 20; order += 1) {
+    const home = await post('home_page', {})
+    const due = (home.get_rate as { order_id: unknown }[] | undefined) ?? []
+    if (home.rate !== true || due.length === 0) break
     await post('add_rate_product', { order_id: due[0]!.order_id, products: due.map((record) => ({ ...record, rate: 5, comment: 'خوب بود' })) })
   }
   await page.goto(new URL(address, stack.url).href)
+}
+
+/** Closes the home screen's rating prompt, which opens while the customer has a delivered order to rate. */
+export async function dismissRatingPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('.rating-prompt')
+  await prompt.waitFor({ timeout: 15_000 })
+  await page.keyboard.press('Escape')
+  await prompt.waitFor({ state: 'detached' })
 }
