@@ -1,6 +1,6 @@
 // What the customer meets when things go wrong: the network drops, the service forgets the account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shot, startStack, type Stack } from './harness'
+import { shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -45,7 +45,7 @@ describe('failures in a phone browser', () => {
 
   it('a screen whose code could not be loaded offline opens at "تلاش مجدد" once the network is back', async () => {
     const page = await stack.newPage()
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const card = page.locator('.home-card').first()
     await card.waitFor()

@@ -48,7 +48,7 @@ describe('product list card', () => {
   it('"جزئیات" opens the product, and the basket control hands its taps on', async () => {
     const { wrapper, router } = await mountCard({ id: 42, count: 3 })
     await wrapper.get('button.basket-button').trigger('click')
-    expect(wrapper.emitted('update')).toEqual([['inc']])
+    expect(wrapper.emitted('update')).toEqual([['inc', expect.objectContaining({ id: 42 })]])
     const link = wrapper.get('a.details-link')
     expect(link.text()).toBe('جزئیات')
     expect(link.attributes('href')).toBe('/product_page/42')

@@ -38,7 +38,8 @@ describe('virtual list', () => {
     const { wrapper } = mountList(records(10_000))
     await flushPromises()
     const inView = Math.ceil(window.innerHeight / rowHeight) + 1
-    expect(drawnNames(wrapper)).toHaveLength(inView + 2)
+    // the rows in view and the rows beyond both edges, which wait below while nothing is above
+    expect(drawnNames(wrapper)).toHaveLength(inView + 2 * 2)
     expect(drawnNames(wrapper)[0]).toBe('ردیف 1')
     expect((wrapper.get('.virtual-list').element as HTMLElement).style.height).toBe(`${10_000 * rowHeight}px`)
     wrapper.unmount()
@@ -54,6 +55,26 @@ describe('virtual list', () => {
     const first = wrapper.get('.virtual-row').element as HTMLElement
     expect(first.style.transform).toBe(`translateY(${4998 * rowHeight}px)`)
     wrapper.unmount()
+  })
+
+  it('scrolling on by a row uses the row that left the view for the one that came in, and fades it in', async () => {
+    const animated: string[] = []
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      animated.push(this.textContent ?? '')
+      return {} as Animation
+    }
+    const { wrapper } = mountList(records(10_000))
+    await scrollListBy(wrapper, 10 * rowHeight)
+    const before = wrapper.findAll('.virtual-row').map((row) => row.element)
+    animated.length = 0
+    await scrollListBy(wrapper, 11 * rowHeight)
+    const after = wrapper.findAll('.virtual-row').map((row) => row.element)
+    expect(new Set(after)).toEqual(new Set(before))
+    expect(drawnNames(wrapper)[0]).toBe('ردیف 10')
+    // only the row that shows another item fades in
+    expect(animated).toEqual([`ردیف ${9 + before.length}`])
+    wrapper.unmount()
+    delete (HTMLElement.prototype as { animate?: unknown }).animate
   })
 
   it('a shorter list after scrolling far down draws its rows once the page has moved back up', async () => {
