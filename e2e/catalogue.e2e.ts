@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pressBackButton, shot, startStack, type Stack } from './harness'
+import { pressBackButton, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -21,7 +21,7 @@ interface Listed {
 
 async function homeSignedIn(): Promise<Page> {
   const page = await stack.newPage()
-  await stack.signIn(page)
+  await signInRated(stack, page)
   await page.waitForURL(/\/home_page$/)
   await page.locator('.home-card').first().waitFor()
   return page
@@ -78,9 +78,14 @@ describe('catalogue trees in a phone browser', () => {
     await settle(page)
     await shot(page, 'catalogue-brand-brands')
 
+    const brandList = page.waitForRequest((request) => request.url().endsWith('/show_all_products'))
     await treeCard(page, part.name).click()
     await page.waitForURL(/\/products_page\//)
     expect(pathOf(page)).toBe(`/products_page/brand/${company.id}-${model.id}-${part.id}/${part.name}`)
+    // the list asks for that brand's products, titled with its name
+    expect((await brandList).postDataJSON()).toMatchObject({ brand_id: part.id, category_id: '' })
+    await expect.poll(() => headerTitle(page).textContent()).toBe(part.name)
+    await page.locator('.list-card, .empty-page').first().waitFor()
     await settle(page)
     await shot(page, 'catalogue-brand-list')
 
@@ -131,9 +136,15 @@ describe('catalogue trees in a phone browser', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click()
     await expect.poll(() => headerTitle(page).textContent()).toBe(top.name)
     await treeCard(page, second.name).click()
+    const categoryList = page.waitForRequest((request) => request.url().endsWith('/show_all_products'))
     await treeCard(page, third.name).click()
     await page.waitForURL(/\/products_page\//)
     expect(pathOf(page)).toBe(`/products_page/cat/${third.id}/${third.name}`)
+    expect((await categoryList).postDataJSON()).toMatchObject({ category_id: String(third.id), brand_id: '' })
+    await expect.poll(() => headerTitle(page).textContent()).toBe(third.name)
+    await page.locator('.list-card, .empty-page').first().waitFor()
+    await settle(page)
+    await shot(page, 'catalogue-category-list')
     await pressBackButton(page)
     await page.waitForURL(new RegExp(`/category_page/${top.id}$`))
     // back from the list: the second level again
@@ -202,8 +213,20 @@ describe('collections in a phone browser', () => {
     const before = await ask<Listed[]>(page, 'mark_product_info')
     const { off_product } = await ask<{ off_product: Listed[] }>(page, 'home_page')
     const product = off_product.find((each) => !before.some((marked) => marked.id === each.id))!
-    // bookmarked as the details screen does it
-    await ask(page, 'mark_product', { product_id: product.id })
+
+    // bookmarked on its details screen, opened from its home card
+    await page.locator(`a.home-card[href="/product_page/${product.id}"]`).first().click()
+    await page.waitForURL(new RegExp(`/product_page/${product.id}$`))
+    const bookmark = page.getByRole('button', { name: 'نشان کردن' })
+    await expect.poll(() => bookmark.getAttribute('aria-pressed')).toBe('false')
+    const marked = page.waitForResponse((response) => response.url().endsWith('/mark_product'))
+    await bookmark.click()
+    await marked
+    expect(await bookmark.getAttribute('aria-pressed')).toBe('true')
+    await settle(page)
+    await shot(page, 'collection-bookmark-details')
+    await page.getByRole('button', { name: 'بازگشت' }).click()
+    await page.waitForURL(/\/home_page$/)
 
     await page.getByRole('link', { name: 'پروفایل' }).click()
     await page.waitForURL(/\/profile_page$/)
