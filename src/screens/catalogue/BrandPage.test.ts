@@ -20,7 +20,7 @@ async function open(address: string, stored: HomeAnswer | undefined, script: Rec
   const screen = await mountScreen({
     address: '/brands_page',
     settings: { userId: 'u-1' },
-    state: (store) => stored && store.UpdateHomePage(stored),
+    state: (store) => stored && store.updateHomePage(stored),
   })
   mounted = screen.wrapper
   await screen.router.push(address)
@@ -46,7 +46,7 @@ async function tapBack(wrapper: VueWrapper) {
 describe('brands screen', () => {
   it('shows only the pictures of the stored companies, two to a row, each opening its company', async () => {
     scriptService({ home_page: json(treeHome('تازه')) })
-    const screen = await mountScreen({ address: '/brands_page', settings: { userId: 'u-1' }, state: (store) => store.UpdateHomePage(treeHome('قبلی')) })
+    const screen = await mountScreen({ address: '/brands_page', settings: { userId: 'u-1' }, state: (store) => store.updateHomePage(treeHome('قبلی')) })
     mounted = screen.wrapper
     const cells = screen.wrapper.findAll('a.company-cell')
     expect(cells.map((cell) => [cell.find('img').attributes('src'), cell.text()])).toEqual([

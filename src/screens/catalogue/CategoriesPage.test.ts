@@ -12,7 +12,7 @@ afterEach(() => {
 
 async function open(stored = treeHome('قبلی')) {
   const calls = scriptService({ home_page: json(treeHome('تازه')) })
-  const screen = await mountScreen({ address: '/categories_page', settings: { userId: 'u-1' }, state: (store) => store.UpdateHomePage(stored) })
+  const screen = await mountScreen({ address: '/categories_page', settings: { userId: 'u-1' }, state: (store) => store.updateHomePage(stored) })
   mounted = screen.wrapper
   return { ...screen, calls }
 }

@@ -20,7 +20,7 @@ async function open(address: string, stored: HomeAnswer | undefined, script: Rec
   const screen = await mountScreen({
     address: '/categories_page',
     settings: { userId: 'u-1' },
-    state: (store) => stored && store.UpdateHomePage(stored),
+    state: (store) => stored && store.updateHomePage(stored),
   })
   mounted = screen.wrapper
   await screen.router.push(address)

@@ -100,9 +100,9 @@ describe('collection screen', () => {
     const inBasket = listProduct({ id: 1, basket: 2 })
     const { wrapper } = await open('mark_product_info', { mark_product_info: json(fresh()) }, (store) => {
       inBasket.basket = 1
-      store.BasketInc(inBasket)
+      store.basketInc(inBasket)
       inBasket.basket = 2
-      store.BasketInc(inBasket)
+      store.basketInc(inBasket)
     })
     const cards = wrapper.findAll('.list-card')
     expect(cards[0]!.get('.counter-units').text()).toBe((2).toLocaleString())
@@ -137,7 +137,7 @@ describe('collection basket', () => {
       { all_best_seller_product: json([listProduct({ id: 1, name: 'لنت', unit_id: 1 }), listProduct({ id: 3, name: 'Oil', unit_id: 9 })]) },
       (store) => {
         otherStore.basket = 1
-        store.BasketInc(otherStore)
+        store.basketInc(otherStore)
       },
     )
     expect(wrapper.findAll('.list-card')[1]!.find('.counter-units').exists()).toBe(true)
@@ -163,7 +163,7 @@ describe('collection basket, all cards in view', () => {
       { all_off_product: json([listProduct({ id: 1, name: 'لنت', unit_id: 1 }), listProduct({ id: 3, name: 'Oil', unit_id: 9 })]) },
       (store) => {
         first.basket = 1
-        store.BasketInc(first)
+        store.basketInc(first)
       },
     )
     const cards = () => wrapper.findAll('.list-card')

@@ -326,9 +326,9 @@ describe('product list: search and list', () => {
       answers: json(records(3, () => ({ count: 9 }))),
       state: (state) => {
         inBasket.basket = 1
-        state.BasketInc(inBasket)
+        state.basketInc(inBasket)
         inBasket.basket = 2
-        state.BasketInc(inBasket)
+        state.basketInc(inBasket)
       },
     })
     const cards = wrapper.findAll('.list-card')
@@ -346,7 +346,7 @@ describe('product list: search and list', () => {
     const { wrapper, store } = await open({
       address: catList,
       answers: json(loaded),
-      state: (state) => state.BasketInc(otherStore),
+      state: (state) => state.basketInc(otherStore),
     })
     const cards = () => wrapper.findAll('.list-card')
     expect(cards()).toHaveLength(4)
@@ -360,8 +360,8 @@ describe('product list: search and list', () => {
     await wrapper.get('input[type="search"]').setValue('کالای')
     await flushPromises()
     expect(cardNames(wrapper)).toEqual(['کالای 1', 'کالای 2', 'کالای 3'])
-    store.BasketRemove()
-    store.BasketInc(otherStore)
+    store.basketRemove()
+    store.basketInc(otherStore)
     await cards()[1]!.get('button.basket-button').trigger('click')
     expect(await dialogText()).toBe('سبد خرید شما از فروشگاهی دیگر پر شده است. سبد خرید قبلی خالی شود؟')
     await pressDialogButton('تایید')

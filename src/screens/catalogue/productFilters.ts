@@ -70,7 +70,7 @@ export function useProductFilters(companyTree: readonly Company[] | undefined, p
   }
 
   /** A company (level 1) or a model (level 2) was picked. */
-  function ChangeBrand(id: Id, level: 1 | 2): void {
+  function changeBrand(id: Id, level: 1 | 2): void {
     if (level === 1) {
       company.value = id
       models.value = childsOf(byId(companies.value, id))
@@ -84,7 +84,7 @@ export function useProductFilters(companyTree: readonly Company[] | undefined, p
   }
 
   /** A province was picked: its first city becomes the choice. */
-  const ChangeProv = (id: Id): void => place.changeProv(id)
+  const changeProv = (id: Id): void => place.changeProv(id)
 
   /** Everything but the sort order and the category. */
   function clear(): void {
@@ -129,8 +129,8 @@ export function useProductFilters(companyTree: readonly Company[] | undefined, p
     price_to,
     exist,
     sort,
-    ChangeBrand,
-    ChangeProv,
+    changeBrand,
+    changeProv,
     clear,
     query,
     activeFilters,

@@ -12,7 +12,7 @@ export const linkCopied = 'لینک محصول کپی شد'
 /** The service base address, "product_page/" and the id, with nothing between them. */
 export const productLink = (id: Id): string => `${getSetting('urlBase') ?? ''}product_page/${id}`
 
-export async function ShareShop(id: Id): Promise<void> {
+export async function shareShop(id: Id): Promise<void> {
   const url = productLink(id)
   if (await canShare().catch(() => false)) {
     // A sheet the customer closes without sharing is no failure: nothing shows.

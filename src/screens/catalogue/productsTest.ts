@@ -38,8 +38,8 @@ export async function openList({ address, answers, home = homeWithCompanies(), s
     address,
     settings: { userId: 'u-1' },
     state: (store) => {
-      store.UpdateProvesCities(provinces)
-      if (home) store.UpdateHomePage(home)
+      store.updateProvesCities(provinces)
+      if (home) store.updateHomePage(home)
       state?.(store)
     },
   })
