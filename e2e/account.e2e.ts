@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { shot, startStack, type Stack } from './harness'
+import { dismissRatingPrompt, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,7 +10,7 @@ afterAll(() => stack?.close())
 
 async function homeSignedIn(): Promise<Page> {
   const page = await stack.newPage()
-  await stack.signIn(page)
+  await signInRated(stack, page)
   await page.waitForURL(/\/home_page$/)
   await page.locator('.home-card').first().waitFor()
   return page
@@ -182,6 +182,8 @@ describe('account screens in a phone browser', () => {
     await stack.serviceSettings({ orderClockSeconds: 0 })
     await bar(page, 'خانه').click()
     await page.waitForURL(/\/home_page$/)
+    // delivered: the home screen asks for its rating
+    await dismissRatingPrompt(page)
     await openOrders(page)
     await chooseTab(page, 'تکمیل شده')
     const done = card(page, invoice)
@@ -197,6 +199,7 @@ describe('account screens in a phone browser', () => {
     const answer = (await (await asked).json()) as { rate: boolean; get_rate: { name: string }[] }
     expect(answer.rate).toBe(true)
     expect(answer.get_rate.map((record) => record.name)).toContain(placed.productName)
+    await page.locator('.rating-prompt').getByText(placed.productName).first().waitFor()
     await settle(page)
     await shot(page, 'home-after-delivery')
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, startStack, type Stack } from './harness'
+import { shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -99,7 +99,7 @@ async function throughAddress(page: Page, name: string): Promise<void> {
 describe('checkout in a phone browser', () => {
   it('changes units on the basket screen, removes a product whole and empties the basket', async () => {
     const page = await stack.newPage()
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const [first, second] = await oneStoresProducts(page)
     await basketOf(page, [[first, 1], [second, 2]])
@@ -129,7 +129,7 @@ describe('checkout in a phone browser', () => {
 
   it('places a wallet order with a discount code after charging the wallet through the gateway page', async () => {
     const page = await stack.newPage()
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const [first, second] = await oneStoresProducts(page)
     await basketOf(page, [[first, 2], [second, 1]])
@@ -212,7 +212,7 @@ describe('checkout in a phone browser', () => {
 
   it('places a gateway order, pays on the gateway page and comes back to the orders', async () => {
     const page = await stack.newPage()
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const [first] = await oneStoresProducts(page)
     await basketOf(page, [[first, 1]])

@@ -1,6 +1,6 @@
 // What the customer meets when things go wrong: the network drops, the service forgets the account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shot, startStack, type Stack } from './harness'
+import { shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -46,7 +46,7 @@ describe('failures in a phone browser', () => {
   it('a screen whose code could not be loaded offline opens at "تلاش مجدد" once the network is back', async () => {
     // Without the offline shell's worker, which would already hold the screen's code.
     const page = await stack.newPage({ serviceWorkers: 'block' })
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const card = page.locator('.home-card').first()
     await card.waitFor()

@@ -131,3 +131,34 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 }
+
+/**
+ * Signs the demo customer in the way `stack.signIn` does, after rating every product still waiting for
+ * a rating through the service, so that the home screen opens without its rating prompt.
+ */
+export async function signInRated(stack: Stack, page: Page, address = '/'): Promise<void> {
+  await stack.signIn(page, demoCustomerPhone, 'dev/outbox/none')
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const post = async (endpoint: string, fields: object) =>
+    (await devCall(stack.url, `truck/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
+    })) as Record<string, unknown>
+  // one order at a time, as the service asks for them
+  for (let order = 0; order < 20; order += 1) {
+    const home = await post('home_page', {})
+    const due = (home.get_rate as { order_id: unknown }[] | undefined) ?? []
+    if (home.rate !== true || due.length === 0) break
+    await post('add_rate_product', { order_id: due[0]!.order_id, products: due.map((record) => ({ ...record, rate: 5, comment: 'خوب بود' })) })
+  }
+  await page.goto(new URL(address, stack.url).href)
+}
+
+/** Closes the home screen's rating prompt, which opens while the customer has a delivered order to rate. */
+export async function dismissRatingPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('.rating-prompt')
+  await prompt.waitFor({ timeout: 15_000 })
+  await page.keyboard.press('Escape')
+  await prompt.waitFor({ state: 'detached' })
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, startStack, type Stack } from './harness'
+import { shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,7 +10,7 @@ afterAll(() => stack?.close())
 
 async function homeSignedIn(): Promise<Page> {
   const page = await stack.newPage()
-  await stack.signIn(page)
+  await signInRated(stack, page)
   await page.waitForURL(/\/home_page$/)
   return page
 }
@@ -66,7 +66,7 @@ describe('home screen in a phone browser', () => {
   it('the slider keeps one whole slide in its frame and the next one to its right, advance after advance', async () => {
     const page = await stack.newPage()
     await page.clock.install()
-    await stack.signIn(page)
+    await signInRated(stack, page)
     await page.waitForURL(/\/home_page$/)
     const slider = page.locator('section.slider')
     // the slides come 2 s after the home answer

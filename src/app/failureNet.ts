@@ -1,10 +1,10 @@
 // The one failure net under the screens: an error thrown in a screen, a promise that failed with no
 // one waiting for it, and a screen whose code could not be loaded all end in the failure dialog of
-// CatchError, never in a blank or frozen screen. Failed service calls reach CatchError on their own.
+// catchError, never in a blank or frozen screen. Failed service calls reach catchError on their own.
 import { ref, type App } from 'vue'
 import type { Router } from 'vue-router'
 import { reloadAt } from '@/platform'
-import { CatchError } from '@/service/catchError'
+import { catchError } from '@/service/catchError'
 import { ServiceFailure } from '@/service/failure'
 
 /** The root element builds the current screen anew each time this changes. */
@@ -20,7 +20,7 @@ function report(error: unknown, retry: () => void, outsideTap: boolean, shown: u
     if (reported.has(error)) return
     reported.add(error)
   }
-  CatchError(shown, retry, outsideTap)
+  catchError(shown, retry, outsideTap)
 }
 
 /** A screen's code that did not arrive: with the phone offline, no answer came at all. */

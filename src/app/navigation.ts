@@ -29,8 +29,8 @@ export function openScreen(name: ScreenName, params: ScreenParams = {}): Promise
 
 /** One step back in the screen history; on its first screen nothing happens. */
 export function goBack(): void {
-  const history = current().options.history
-  if (history.state.back == null) return
+  const screenHistory = current().options.history
+  if (screenHistory.state.back == null) return
   current().back()
 }
 

@@ -6,8 +6,9 @@ type Load = () => Promise<{ default: Component }>
 
 /**
  * The control kit's stylesheet comes with the first screen that uses the kit, not with the splash.
- * The home screen draws its own controls and loads the kit only with its dialogs; the number and
- * code screens take only the part of it that they show at once.
+ * The home screen, the category and brand trees and the collections draw their own controls; the home
+ * screen loads the kit only with its dialogs. The number and code screens take only the part of it
+ * that they show at once.
  */
 const withKit =
   (load: Load): Load =>
@@ -25,7 +26,7 @@ export const screenTable = [
   { name: 'LoginOtp', path: '/login_otp/:phone', component: withEntryKit(() => import('@/screens/entry/LoginOtp.vue')) },
   { name: 'LoginRegister', path: '/login_register/:phone', component: withKit(() => import('@/screens/entry/LoginRegister.vue')) },
   { name: 'HomePage', path: '/home_page', component: () => import('@/screens/catalogue/HomePage.vue') },
-  { name: 'CategoryPage', path: '/category_page/:catid', component: withKit(() => import('@/screens/catalogue/CategoryPage.vue')) },
+  { name: 'CategoryPage', path: '/category_page/:catid', component: () => import('@/screens/catalogue/CategoryPage.vue') },
   {
     name: 'ProductsPage',
     path: '/products_page/:subtype/:subid/:subname',
@@ -36,19 +37,19 @@ export const screenTable = [
   { name: 'BasketPage', path: '/basket_page', component: withKit(() => import('@/screens/basket/BasketPage.vue')) },
   { name: 'BasketAddress', path: '/basket_address', component: withKit(() => import('@/screens/basket/BasketAddress.vue')) },
   { name: 'BasketPay', path: '/basket_pay', component: withKit(() => import('@/screens/basket/BasketPay.vue')) },
-  { name: 'BrandsPage', path: '/brands_page', component: withKit(() => import('@/screens/catalogue/BrandsPage.vue')) },
-  { name: 'BrandPage', path: '/brand_page/:company', component: withKit(() => import('@/screens/catalogue/BrandPage.vue')) },
+  { name: 'BrandsPage', path: '/brands_page', component: () => import('@/screens/catalogue/BrandsPage.vue') },
+  { name: 'BrandPage', path: '/brand_page/:company', component: () => import('@/screens/catalogue/BrandPage.vue') },
   {
     name: 'ProductsAllPage',
     path: '/products_all_page/:action',
-    component: withKit(() => import('@/screens/catalogue/ProductsAllPage.vue')),
+    component: () => import('@/screens/catalogue/ProductsAllPage.vue'),
   },
   { name: 'ProfilePage', path: '/profile_page', component: withKit(() => import('@/screens/account/ProfilePage.vue')) },
   { name: 'ProfileEdit', path: '/profile_edit', component: withKit(() => import('@/screens/account/ProfileEdit.vue')) },
   { name: 'ProfileWallet', path: '/profile_wallet', component: withKit(() => import('@/screens/account/ProfileWallet.vue')) },
   { name: 'ProfileSupport', path: '/profile_support', component: withKit(() => import('@/screens/account/ProfileSupport.vue')) },
   { name: 'ProfileTicket', path: '/profile_ticket', component: withKit(() => import('@/screens/account/ProfileTicket.vue')) },
-  { name: 'CategoriesPage', path: '/categories_page', component: withKit(() => import('@/screens/catalogue/CategoriesPage.vue')) },
+  { name: 'CategoriesPage', path: '/categories_page', component: () => import('@/screens/catalogue/CategoriesPage.vue') },
   { name: 'OrdersPage', path: '/orders_page', component: withKit(() => import('@/screens/account/OrdersPage.vue')) },
 ] as const satisfies readonly RouteRecordRaw[]
 

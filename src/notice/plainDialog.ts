@@ -66,30 +66,30 @@ export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>)
   if (notice.text) popup.append(element('div', 'plain-notice-text', notice.text))
   if (notice.footer) popup.append(notice.footer())
   const actions = element('div', 'plain-notice-actions')
-  const confirm = notice.confirmText === undefined ? undefined : element('button', 'notice-button', notice.confirmText)
+  const confirmButton = notice.confirmText === undefined ? undefined : element('button', 'notice-button', notice.confirmText)
   const cancel = notice.cancelText === undefined ? undefined : element('button', 'notice-button notice-button--light', notice.cancelText)
-  for (const button of [confirm, cancel]) if (button) actions.append(Object.assign(button, { type: 'button' }))
+  for (const button of [confirmButton, cancel]) if (button) actions.append(Object.assign(button, { type: 'button' }))
   if (actions.childElementCount > 0) popup.append(actions)
   ground.append(popup)
 
   return new Promise<PlainOutcome>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
-    const close = (outcome: PlainOutcome): void => {
+    const closeWith = (outcome: PlainOutcome): void => {
       clearTimeout(timer)
       document.removeEventListener('keydown', onKey)
       ground.remove()
       resolve(outcome)
     }
     const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape' && notice.outsideTap) close('dismiss')
+      if (event.key === 'Escape' && notice.outsideTap) closeWith('dismiss')
     }
-    confirm?.addEventListener('click', () => close('confirm'))
-    cancel?.addEventListener('click', () => close('cancel'))
+    confirmButton?.addEventListener('click', () => closeWith('confirm'))
+    cancel?.addEventListener('click', () => closeWith('cancel'))
     ground.addEventListener('click', (event) => {
-      if (event.target === ground && notice.outsideTap && !toast) close('dismiss')
+      if (event.target === ground && notice.outsideTap && !toast) closeWith('dismiss')
     })
     document.addEventListener('keydown', onKey)
-    void replaced.then(() => close('replaced'))
+    void replaced.then(() => closeWith('replaced'))
 
     if (toast) {
       // The time stands still while a pointer rests on the toast; its bar runs down with it.
@@ -100,7 +100,7 @@ export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>)
       let since = Date.now()
       const run = (): void => {
         since = Date.now()
-        timer = setTimeout(() => close('dismiss'), left)
+        timer = setTimeout(() => closeWith('dismiss'), left)
       }
       popup.addEventListener('mouseenter', () => {
         clearTimeout(timer)
@@ -114,6 +114,6 @@ export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>)
       run()
     }
     document.body.append(ground)
-    confirm?.focus()
+    confirmButton?.focus()
   })
 }

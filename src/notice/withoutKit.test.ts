@@ -18,9 +18,9 @@ vi.mock('sweetalert2', async (importOriginal) => {
 async function notices(failingLoads: number) {
   vi.resetModules()
   Object.assign(kitLoads, { failing: failingLoads, tries: 0 })
-  const { CatchError } = await import('@/service/catchError')
+  const { catchError } = await import('@/service/catchError')
   const { ServiceFailure } = await import('@/service/failure')
-  return { ...(await import('@/notice')), CatchError, offline: new ServiceFailure('offline', 'login_phone: Failed to fetch') }
+  return { ...(await import('@/notice')), catchError, offline: new ServiceFailure('offline', 'login_phone: Failed to fetch') }
 }
 
 beforeEach(() => {
@@ -29,9 +29,9 @@ beforeEach(() => {
 
 describe('notices while the dialog kit cannot be loaded', () => {
   it('the failure dialog still shows its text, its error icon and "تلاش مجدد", which alone closes it and retries', async () => {
-    const { CatchError, offline } = await notices(Infinity)
+    const { catchError, offline } = await notices(Infinity)
     const retry = vi.fn()
-    CatchError(offline, retry, false)
+    catchError(offline, retry, false)
     expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
     expect(shownDialog()!.querySelector('svg.plain-notice-icon circle')?.getAttribute('stroke')).toBe('#f27474')
     expect([...shownDialog()!.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['تلاش مجدد'])

@@ -43,6 +43,12 @@ export async function share(content: ShareContent): Promise<void> {
   await Share.share(content)
 }
 
+/** Whether the phone (or the browser) has a share sheet at all. */
+export async function canShare(): Promise<boolean> {
+  const { Share } = await import('@capacitor/share')
+  return (await Share.canShare()).value
+}
+
 export async function copyText(text: string): Promise<void> {
   const { Clipboard } = await import('@capacitor/clipboard')
   await Clipboard.write({ string: text })

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { quietly } from '@/notice/quiet'
-import { CatchError } from './catchError'
+import { catchError } from './catchError'
 
 export interface CallSteps<T> {
   /** The busy flag; set while the call runs, cleared before the answer is acted on. */
@@ -17,7 +17,7 @@ export interface CallSteps<T> {
 
 /**
  * The busy-flag convention around one call; a failure, also one while acting on the answer, goes to
- * CatchError. Once `isOpen` says the calling screen has closed, the answer is still acted on, quietly,
+ * catchError. Once `isOpen` says the calling screen has closed, the answer is still acted on, quietly,
  * and a failure shows nothing.
  */
 export async function serviceCall<T>(steps: CallSteps<T>, isOpen: () => boolean = () => true): Promise<void> {
@@ -29,6 +29,6 @@ export async function serviceCall<T>(steps: CallSteps<T>, isOpen: () => boolean 
     await (isOpen() ? steps.answer(answer) : quietly(() => steps.answer(answer)))
   } catch (error) {
     if (busy && !steps.keepBusyOnFailure) busy.value = false
-    if (isOpen()) CatchError(error, steps.retry, steps.outsideTap)
+    if (isOpen()) catchError(error, steps.retry, steps.outsideTap)
   }
 }

@@ -8,7 +8,7 @@ import { failureKind, failureText } from './failure'
 const failureShakeMs = 500
 
 /** The failure path of every call: a short shake, then the failure dialog with its retry. */
-export function CatchError(error: unknown, retry: () => void, outsideTap: boolean): void {
+export function catchError(error: unknown, retry: () => void, outsideTap: boolean): void {
   if (failureKind(error) === 'account') return void signInAgain(failureText(error))
   shakeMainArea(failureShakeMs)
   void Miss(failureText(error), retry, outsideTap, { shake: false })

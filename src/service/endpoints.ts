@@ -26,7 +26,7 @@ import type {
   WalletAnswer,
 } from './types'
 
-const status = async (endpoint: string, fields: object = {}): Promise<StatusAnswer> =>
+const statusCall = async (endpoint: string, fields: object = {}): Promise<StatusAnswer> =>
   expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))
 
 const productList = async (endpoint: string, fields: object = {}): Promise<ListProduct[]> =>
@@ -45,17 +45,24 @@ export const publicGuideVideo = async (): Promise<string> =>
 
 export const rulesPage = async (): Promise<RulesAnswer> => expectObject('rules_page', await post('rules_page'))
 
-export const loginPhone = (phone: string): Promise<StatusAnswer> => status('login_phone', { phone })
+export const loginPhone = (phone: string): Promise<StatusAnswer> => statusCall('login_phone', { phone })
 
-export const loginOtp = async (phone: string, otp: string): Promise<LoginOtpAnswer> => status('login_otp', { phone, otp })
+export const loginOtp = async (phone: string, otp: string): Promise<LoginOtpAnswer> => statusCall('login_otp', { phone, otp })
 
-export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> => status('user_signup', request)
+export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> => statusCall('user_signup', request)
 
 // Catalogue
 
 const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'brand'] as const
 
 export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_page', await post('home_page'), homeLists)
+
+/** The category tree or the company tree of a fresh home answer; only that list is required. */
+export const homeCategories = async (): Promise<Pick<HomeAnswer, 'category'>> =>
+  expectListsIn('home_page', await post('home_page'), ['category'])
+
+export const homeCompanies = async (): Promise<Pick<HomeAnswer, 'brand'>> =>
+  expectListsIn('home_page', await post('home_page'), ['brand'])
 
 export const homeSearch = async (search: string): Promise<SearchAnswer> =>
   expectListsIn('home_page', await post('home_page', { search }), ['searches'])
@@ -70,12 +77,12 @@ export const markProduct = async (productId: Id): Promise<void> => {
 }
 
 export const checkExistProduct = (productId: Id): Promise<StatusAnswer> =>
-  status('check_exist_product', { product_id: productId })
+  statusCall('check_exist_product', { product_id: productId })
 
 export const showRateProduct = async (productId: Id): Promise<ProductComment[]> =>
   expectList('show_rate_product', await post('show_rate_product', { product_id: productId }))
 
-export const addRateProduct = (rates: RatingBody): Promise<StatusAnswer> => status('add_rate_product', rates)
+export const addRateProduct = (rates: RatingBody): Promise<StatusAnswer> => statusCall('add_rate_product', rates)
 
 export const collectionActions: readonly CollectionAction[] = ['all_off_product', 'all_best_seller_product', 'mark_product_info']
 
@@ -86,11 +93,11 @@ export const isCollectionAction = (action: string): action is CollectionAction =
 export const collection = (action: CollectionAction): Promise<ListProduct[]> => productList(action)
 
 export const changeCity = (stateId: Id, cityId: Id): Promise<StatusAnswer> =>
-  status('change_city', { state_id: stateId, city_id: cityId })
+  statusCall('change_city', { state_id: stateId, city_id: cityId })
 
 // Checkout
 
-export const checkDiscount = async (discount: string): Promise<DiscountAnswer> => status('check_discount', { discount })
+export const checkDiscount = async (discount: string): Promise<DiscountAnswer> => statusCall('check_discount', { discount })
 
 /** The service takes the order's keys in this order, the user id among them. */
 const orderKeys = [
@@ -116,7 +123,7 @@ const orderKeys = [
 
 export const newOrder = (order: NewOrderRequest): Promise<StatusAnswer> => {
   const fields = order as Partial<Record<(typeof orderKeys)[number], unknown>>
-  return status('new_order', Object.fromEntries(orderKeys.map((key) => [key, fields[key]])))
+  return statusCall('new_order', Object.fromEntries(orderKeys.map((key) => [key, fields[key]])))
 }
 
 // Account
@@ -131,10 +138,10 @@ export const addWallet = async (price: string, device: string): Promise<PaymentP
   expectObject('add_wallet', await post('add_wallet', { price, device }))
 
 export const editAccount = (name: string, stateId: Id, cityId: Id): Promise<StatusAnswer> =>
-  status('edit_account', { name, state_id: stateId, city_id: cityId })
+  statusCall('edit_account', { name, state_id: stateId, city_id: cityId })
 
 export const addTicket = (title: string, caption: string): Promise<StatusAnswer> =>
-  status('add_ticket', { type: 'user', title, caption })
+  statusCall('add_ticket', { type: 'user', title, caption })
 
 export const myTicket = async (): Promise<TicketsAnswer> =>
   expectListsIn('my_ticket', await post('my_ticket', { type: 'user' }), ['show_ticket'])
@@ -142,4 +149,4 @@ export const myTicket = async (): Promise<TicketsAnswer> =>
 export const userOrder = async (): Promise<Order[]> =>
   expectList<Order>('user_order', await post('user_order'), (order) => isObject(order) && Array.isArray(order.product))
 
-export const cancelOrder = (orderId: Id): Promise<StatusAnswer> => status('cancel_order', { order_id: orderId })
+export const cancelOrder = (orderId: Id): Promise<StatusAnswer> => statusCall('cancel_order', { order_id: orderId })

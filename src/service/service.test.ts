@@ -131,13 +131,13 @@ describe('failure path', () => {
   })
 })
 
-describe('CatchError shake', () => {
+describe('catchError shake', () => {
   it('shakes the main area for 0.5 s in all, not again for the dialog', async () => {
     vi.useFakeTimers()
     const area = document.body.appendChild(document.createElement('main'))
     const unregister = registerMainArea(area)
-    const { CatchError } = await import('./catchError')
-    CatchError(new Error('x'), () => undefined, true)
+    const { catchError } = await import('./catchError')
+    catchError(new Error('x'), () => undefined, true)
     expect(area.classList.contains('shake')).toBe(true)
     expect(area.style.getPropertyValue('--shake-time')).toBe('500ms')
     vi.advanceTimersByTime(500)

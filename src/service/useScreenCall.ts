@@ -1,5 +1,5 @@
 // How a screen calls the service: its busy flag, the retry, the outside-tap rule and the way to
-// CatchError, bound to the screen's life. Once the screen has closed, a late answer is still acted on
+// catchError, bound to the screen's life. Once the screen has closed, a late answer is still acted on
 // (store changes and saves stay), but neither it nor a late failure shows anything over the next screen.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { serviceCall, type CallSteps } from './call'
@@ -19,9 +19,9 @@ export interface ScreenCall {
 
 export function useScreenCall(): ScreenCall {
   const loading = ref(false)
-  let open = true
-  if (getCurrentScope()) onScopeDispose(() => (open = false))
-  const isOpen = () => open
+  let screenOpen = true
+  if (getCurrentScope()) onScopeDispose(() => (screenOpen = false))
+  const isOpen = () => screenOpen
 
   const call = <T>({ busy, ...steps }: ScreenCallSteps<T>): Promise<void> =>
     serviceCall({ ...steps, busy: busy === undefined ? loading : busy || undefined }, isOpen)

@@ -48,16 +48,16 @@ export const useAppStore = defineStore('AppStore', {
     homeData: (state): HomeAnswer => state.PagesData.HomePage ?? emptyHomeAnswer(),
   },
   actions: {
-    UpdateProvesCities(list: Province[]) {
+    updateProvesCities(list: Province[]) {
       this.PagesData.ProvesCities = list
     },
-    UpdateRules(rules: RulesAnswer) {
+    updateRules(rules: RulesAnswer) {
       this.Rules = rules
     },
-    UpdateHomePage(home: HomeAnswer) {
+    updateHomePage(home: HomeAnswer) {
       this.PagesData.HomePage = home
     },
-    UpdateHomePageProfile(profile: ProfileFields) {
+    updateHomePageProfile(profile: ProfileFields) {
       const home = this.PagesData.HomePage
       if (!home) return
       home.user_name = profile.user_name
@@ -65,7 +65,7 @@ export const useAppStore = defineStore('AppStore', {
       home.city_id = profile.city_id
     },
     /** The caller has already raised the record's `basket` by one. */
-    BasketInc(record: BasketProduct) {
+    basketInc(record: BasketProduct) {
       const basket = this.BasketOrder
       basket.BasketCount += 1
       basket.BasketPrice += wholeAmount(record.price)
@@ -75,7 +75,7 @@ export const useAppStore = defineStore('AppStore', {
       else basket.BasketProducts.push(record)
     },
     /** The caller has already lowered the record's `basket` by one. */
-    BasketDec(record: BasketProduct) {
+    basketDec(record: BasketProduct) {
       const basket = this.BasketOrder
       basket.BasketCount -= 1
       basket.BasketPrice -= wholeAmount(record.price)
@@ -87,10 +87,10 @@ export const useAppStore = defineStore('AppStore', {
       if ((stored.basket ?? 0) <= 0) basket.BasketProducts.splice(index, 1)
     },
     /** Empties the basket; the delivery address goes with it. */
-    BasketRemove() {
+    basketRemove() {
       this.BasketOrder = emptyBasket()
     },
-    UpdatePostInfo(info: PostInfo) {
+    updatePostInfo(info: PostInfo) {
       this.BasketOrder.PostInfo = info
     },
   },

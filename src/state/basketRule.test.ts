@@ -6,7 +6,7 @@ import type { ListProduct } from '@/service/types'
 import { listProduct } from '@/test/products'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { useAppStore } from './appStore'
-import { BasketUpdate, otherStoreQuestion, stockFault } from './basketRule'
+import { basketUpdate, otherStoreQuestion, stockFault } from './basketRule'
 
 /** A list screen's records: reactive, as a screen holds them. */
 const listed = (...records: Partial<ListProduct>[]): ListProduct[] =>
@@ -31,9 +31,9 @@ describe('the stock limit', () => {
     ['no stock', 0, 0, true],
   ])('%s', async (_case, count, units, refused) => {
     const [product] = listed({ count, basket: 0, price: 1000, off_price: 900 })
-    for (let unit = 0; unit < units; unit += 1) await BasketUpdate('inc', product!)
+    for (let unit = 0; unit < units; unit += 1) await basketUpdate('inc', product!)
     const before = sums()
-    await BasketUpdate('inc', product!)
+    await basketUpdate('inc', product!)
     if (refused) {
       expect(await dialogText()).toBe(stockFault)
       expect(sums()).toEqual(before)
@@ -49,9 +49,9 @@ describe('the stock limit', () => {
 describe('adding and removing units', () => {
   it('keeps running sums and the order of first adding (two X then one Y)', async () => {
     const [x, y] = listed({ price: 1000, off_price: 800 }, { price: 250, off_price: 250 })
-    await BasketUpdate('inc', x!)
-    await BasketUpdate('inc', x!)
-    await BasketUpdate('inc', y!)
+    await basketUpdate('inc', x!)
+    await basketUpdate('inc', x!)
+    await basketUpdate('inc', y!)
     expect(sums()).toEqual({ BasketCount: 3, BasketPrice: 2250, BasketOffPrice: 1850, ids: [1, 2] })
     // the screen's record and the basket's are the same object
     expect(store.BasketOrder.BasketProducts[0]).toBe(x)
@@ -61,26 +61,26 @@ describe('adding and removing units', () => {
 
   it('"dec" of the last unit removes the record, the others keep their order', async () => {
     const [a, b, c] = listed({ price: 10, off_price: 10 }, { price: 20, off_price: 20 }, { price: 30, off_price: 30 })
-    for (const product of [a, b, c, b]) await BasketUpdate('inc', product!)
-    await BasketUpdate('dec', a!)
+    for (const product of [a, b, c, b]) await basketUpdate('inc', product!)
+    await basketUpdate('dec', a!)
     expect(sums()).toEqual({ BasketCount: 3, BasketPrice: 70, BasketOffPrice: 70, ids: [2, 3] })
-    await BasketUpdate('dec', b!)
+    await basketUpdate('dec', b!)
     expect(sums()).toEqual({ BasketCount: 2, BasketPrice: 50, BasketOffPrice: 50, ids: [2, 3] })
     expect(b!.basket).toBe(1)
   })
 
   it('"dec" with no units changes nothing', async () => {
     const [product] = listed({ price: 10, off_price: 10 })
-    await BasketUpdate('dec', product!)
+    await basketUpdate('dec', product!)
     expect(sums()).toEqual({ BasketCount: 0, BasketPrice: 0, BasketOffPrice: 0, ids: [] })
     expect(product!.basket).toBe(0)
   })
 
   it('a fresh record of a product already in the basket updates the stored one', async () => {
     const [first] = listed({ id: 5, price: 100, off_price: 90 })
-    await BasketUpdate('inc', first!)
+    await basketUpdate('inc', first!)
     const [again] = listed({ id: '5', price: 100, off_price: 90, basket: 1 })
-    await BasketUpdate('inc', again!)
+    await basketUpdate('inc', again!)
     expect(sums()).toEqual({ BasketCount: 2, BasketPrice: 200, BasketOffPrice: 180, ids: [5] })
     expect(store.BasketOrder.BasketProducts[0]!.basket).toBe(2)
   })
@@ -93,16 +93,16 @@ describe('one store per basket', () => {
       { unit_id: 1, price: 500, off_price: 500 },
       { unit_id: '2', price: 3000, off_price: 2500, count: 4 },
     )
-    await BasketUpdate('inc', list[0]!)
-    await BasketUpdate('inc', list[1]!)
-    store.UpdatePostInfo({ address: 'تهران', phone: '09120000000' })
+    await basketUpdate('inc', list[0]!)
+    await basketUpdate('inc', list[1]!)
+    store.updatePostInfo({ address: 'تهران', phone: '09120000000' })
     return list
   }
 
   it('cancel leaves the basket as it was', async () => {
     const list = await basketOfStoreA()
     const before = sums()
-    const rule = BasketUpdate('inc', list[2]!, { resetRecords: () => clearBasketUnits(list) })
+    const rule = basketUpdate('inc', list[2]!, { resetRecords: () => clearBasketUnits(list) })
     expect(await dialogText()).toBe(otherStoreQuestion)
     await pressDialogButton('لغو')
     await rule
@@ -113,7 +113,7 @@ describe('one store per basket', () => {
 
   it('confirm empties it and puts exactly one unit of the new product in', async () => {
     const list = await basketOfStoreA()
-    const rule = BasketUpdate('inc', list[2]!, { resetRecords: () => clearBasketUnits(list) })
+    const rule = basketUpdate('inc', list[2]!, { resetRecords: () => clearBasketUnits(list) })
     await pressDialogButton('تایید')
     await rule
     expect(sums()).toEqual({ BasketCount: 1, BasketPrice: 3000, BasketOffPrice: 2500, ids: [3] })
@@ -125,7 +125,7 @@ describe('one store per basket', () => {
   it('a failing stock check after confirming leaves the basket empty', async () => {
     const list = await basketOfStoreA()
     const soldOut = listed({ id: 9, unit_id: 2, count: 0 })[0]!
-    const rule = BasketUpdate('inc', soldOut)
+    const rule = basketUpdate('inc', soldOut)
     await pressDialogButton('تایید')
     await rule
     expect(await dialogText()).toBe(stockFault)
@@ -136,7 +136,7 @@ describe('one store per basket', () => {
   it('only the first record decides the store', async () => {
     const list = await basketOfStoreA()
     const sameStore = listed({ id: 10, unit_id: '1', price: 1, off_price: 1 })[0]!
-    await BasketUpdate('inc', sameStore)
+    await basketUpdate('inc', sameStore)
     expect(shownDialog()).toBeNull()
     expect(sums().ids).toEqual([list[0]!.id, list[1]!.id, 10])
   })

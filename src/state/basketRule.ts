@@ -17,14 +17,14 @@ export interface BasketUpdateOptions {
 }
 
 /** Resolves once the rule has run to its end (after the customer answered the question, if it was asked). */
-export async function BasketUpdate(op: BasketOp, record: BasketProduct, options: BasketUpdateOptions = {}): Promise<void> {
+export async function basketUpdate(op: BasketOp, record: BasketProduct, options: BasketUpdateOptions = {}): Promise<void> {
   const store = useAppStore()
   const first = store.BasketOrder.BasketProducts[0]
   if (first && !sameId(first.unit_id, record.unit_id)) {
     if (!(await Question(otherStoreQuestion))) return
-    store.BasketRemove()
+    store.basketRemove()
     options.resetRecords?.()
-    return BasketUpdate(op, record, options)
+    return basketUpdate(op, record, options)
   }
   const units = record.basket ?? 0
   if (op === 'inc') {
@@ -33,9 +33,9 @@ export async function BasketUpdate(op: BasketOp, record: BasketProduct, options:
       return
     }
     record.basket = units + 1
-    store.BasketInc(record)
+    store.basketInc(record)
   } else if (units > 0) {
     record.basket = units - 1
-    store.BasketDec(record)
+    store.basketDec(record)
   }
 }

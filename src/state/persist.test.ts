@@ -18,8 +18,8 @@ const rules = { apprules: 'قوانین', privacy: 'حریم', aboutus: 'درب�
 describe('saved central state', () => {
   it('survives a restart and vanishes when the settings store is cleared', async () => {
     const first = await run()
-    first.UpdateRules(rules)
-    first.UpdateProvesCities([{ id: 0, name: 'همه', citys: [{ id: 0, name: 'همه' }] }])
+    first.updateRules(rules)
+    first.updateProvesCities([{ id: 0, name: 'همه', citys: [{ id: 0, name: 'همه' }] }])
     await Promise.resolve()
     saveAppState()
     await settingsWritten()
@@ -47,7 +47,7 @@ describe('saved central state', () => {
 
   it('writes changes under the AppStore keys of the settings store', async () => {
     const store = await run()
-    store.UpdateRules(rules)
+    store.updateRules(rules)
     await Promise.resolve()
     await settingsWritten()
     expect(JSON.parse(getSetting('AppStore.Rules')!)).toEqual(rules)

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearSettings, loadSettings, settingsWritten } from '@/app/settings'
 import { listProduct } from '@/test/products'
 import { useAppStore } from './appStore'
-import { BasketUpdate } from './basketRule'
+import { basketUpdate } from './basketRule'
 import { persistAppState, restoreAppState, saveAppState } from './persist'
 
 const item = (id: number, basket: number) => listProduct({ id, name: `کالا ${id}`, price: 1000, off_price: 800, count: -1, unit_id: 4, basket })
@@ -21,9 +21,9 @@ describe('the basket between runs', () => {
 
   it('survives a restart and is gone after the sign-out clear', async () => {
     const first = await run()
-    await BasketUpdate('inc', item(1, 0))
-    await BasketUpdate('inc', item(2, 0))
-    first.UpdatePostInfo({ address: 'قم' })
+    await basketUpdate('inc', item(1, 0))
+    await basketUpdate('inc', item(2, 0))
+    first.updatePostInfo({ address: 'قم' })
     await Promise.resolve()
     saveAppState()
     await settingsWritten()

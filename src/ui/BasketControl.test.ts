@@ -9,7 +9,7 @@ import { priceNumberFirst } from '@/model/price'
 import type { ListProduct } from '@/service/types'
 import { listProduct } from '@/test/products'
 import { useAppStore } from '@/state/appStore'
-import { BasketUpdate } from '@/state/basketRule'
+import { basketUpdate } from '@/state/basketRule'
 import BasketBar from './BasketBar.vue'
 import BasketControl from './BasketControl.vue'
 
@@ -22,7 +22,7 @@ async function mountCard(fields: Partial<ListProduct>) {
   await router.push('/home_page')
   const record = reactive(listProduct({ id: 3, name: 'فیلتر روغن', price: 1250000, off_price: 1000000, unit_id: 1, basket: 0, ...fields }))
   const Card = defineComponent(() => () => [
-    h(BasketControl, { record, onUpdate: (op: 'inc' | 'dec') => BasketUpdate(op, record) }),
+    h(BasketControl, { record, onUpdate: (op: 'inc' | 'dec') => basketUpdate(op, record) }),
     h(BasketBar),
   ])
   const wrapper = mount(Card, { global: { plugins: [pinia, router] } })

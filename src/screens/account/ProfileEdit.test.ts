@@ -13,8 +13,8 @@ afterEach(closeAccountScreen)
 async function openEdit(editAccount: ScriptedAnswer | ScriptedAnswer[], stored: HomeAnswer | null = homeAnswer('قبلی')) {
   const calls = scriptService({ edit_account: editAccount })
   const opened = await openAccountScreen('/profile_edit', (store) => {
-    store.UpdateProvesCities(provinces)
-    if (stored) store.UpdateHomePage(stored)
+    store.updateProvesCities(provinces)
+    if (stored) store.updateHomePage(stored)
   })
   const [province, city] = opened.wrapper.findAllComponents(QSelect)
   return { ...opened, calls, province: province!, city: city! }
@@ -102,7 +102,7 @@ describe('profile editing', () => {
       await answer.promise
       return scripted(...args)
     })
-    const { wrapper } = await openAccountScreen('/profile_edit', (store) => store.UpdateHomePage(homeAnswer('قبلی')))
+    const { wrapper } = await openAccountScreen('/profile_edit', (store) => store.updateHomePage(homeAnswer('قبلی')))
     await save(wrapper)
     expect(loadingShown()).toBe(true)
     answer.resolve()

@@ -12,7 +12,7 @@ const defaultVideo = 'http://service.test/truck/storage/pic/render.mp4'
 
 async function openProfile(userMove: ScriptedAnswer | ScriptedAnswer[] = json('https://media.test/guide.mp4'), rules = {}) {
   const calls = scriptService({ public_info: userMove })
-  const opened = await openAccountScreen('/profile_page', (store) => store.UpdateRules(rules))
+  const opened = await openAccountScreen('/profile_page', (store) => store.updateRules(rules))
   return { ...opened, calls }
 }
 

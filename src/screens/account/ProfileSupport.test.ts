@@ -14,7 +14,7 @@ const subjects = ['گزارش مشکل خاص در اپلیکیشن', 'بروز 
 async function openSupport(script: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {}, tell: string | null = '02191001234') {
   const calls = scriptService({ my_ticket: json({ show_ticket: [] }), ...script })
   const opened = await openAccountScreen('/profile_support', (store) => {
-    if (tell !== null) store.UpdateHomePage({ ...homeAnswer('قبلی'), tell })
+    if (tell !== null) store.updateHomePage({ ...homeAnswer('قبلی'), tell })
   })
   return { ...opened, calls }
 }

@@ -3,13 +3,13 @@
 import { clearAndRestartAt } from '@/app/navigation'
 import { Miss, showDialog } from '@/notice'
 
-export async function SignOut(): Promise<void> {
+export async function signOut(): Promise<void> {
   const outcome = await showDialog({ text: 'خروج از کاربری', icon: 'warning', confirmText: 'بله', cancelText: 'خیر', outsideTap: true })
   if (outcome !== 'confirm') return
   try {
     await clearAndRestartAt('/')
   } catch {
     // The store could not be emptied, so the customer is still signed in: say so, and offer it again.
-    void Miss('مشکلی پیش آمده!', () => void SignOut(), true)
+    void Miss('مشکلی پیش آمده!', () => void signOut(), true)
   }
 }

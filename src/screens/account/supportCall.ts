@@ -3,7 +3,7 @@
 import { Done, showDialog } from '@/notice'
 import { copyText, dial, platformName } from '@/platform'
 
-export async function DirectCall(tell: string): Promise<void> {
+export async function directCall(tell: string): Promise<void> {
   if ((await platformName()) !== 'android') {
     // Without a stored number there is nothing to hand to the dialer.
     if (tell !== '') dial(`tel:${tell}`)

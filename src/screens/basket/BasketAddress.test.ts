@@ -17,7 +17,7 @@ async function openAddress(postInfo: PostInfo = {}, homeFields: { state_id?: num
     basket: [[product, 1]],
     service: { wallet_report: { offline: true } },
     state: (store) => {
-      store.UpdatePostInfo(postInfo)
+      store.updatePostInfo(postInfo)
       Object.assign(store.PagesData.HomePage!, homeFields)
     },
   })

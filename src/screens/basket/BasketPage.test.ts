@@ -123,7 +123,7 @@ describe('basket screen ops', () => {
     const { wrapper, store, router } = await openCheckout({
       address: '/basket_page',
       basket: [[filter, 2], [pads, 1]],
-      state: (state) => state.UpdatePostInfo(postInfo),
+      state: (state) => state.updatePostInfo(postInfo),
     })
     await buttonNamed(wrapper, 'حذف همه').trigger('click')
     expect(await dialogText()).toBe('سبد خرید خالی شود؟')

@@ -26,7 +26,7 @@ const nineHundred: BasketEntry[] = [[product(7, 900), 1]]
 const wallet = json({ wallet: 850000, report: [] })
 
 async function openPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {}, basket = nineHundred) {
-  return openCheckout({ address: '/basket_pay', basket, state: (store) => store.UpdatePostInfo(postInfo), service: { wallet_report: wallet, ...service } })
+  return openCheckout({ address: '/basket_pay', basket, state: (store) => store.updatePostInfo(postInfo), service: { wallet_report: wallet, ...service } })
 }
 
 const grouped = (amount: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 }).format(amount)
@@ -217,7 +217,7 @@ describe('the order sent', () => {
   it('carries another recipient from the address, and an empty device while the phone has not answered', async () => {
     vi.mocked(platformName).mockReturnValue(new Promise(() => undefined))
     const { wrapper, calls, store } = await openPay({ new_order: json({ status: 'ok' }) })
-    store.UpdatePostInfo({ ...postInfo, other_name: 'علی رضایی', other_phone: '09351112233' })
+    store.updatePostInfo({ ...postInfo, other_name: 'علی رضایی', other_phone: '09351112233' })
     await pay(wrapper)
     expect(sent(calls, 'new_order')[0]).toMatchObject({ device: '', other_name: 'علی رضایی', other_phone: '09351112233' })
   })
@@ -289,7 +289,7 @@ describe('placing the order', () => {
       address: '/basket_pay',
       basket: nineHundred,
       state: (state) => {
-        state.UpdatePostInfo(postInfo)
+        state.updatePostInfo(postInfo)
         persistAppState(state)
       },
       service: { wallet_report: wallet, new_order: json({ status: 'ok', event: page }) },

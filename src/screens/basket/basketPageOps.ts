@@ -4,25 +4,25 @@ import { openScreen } from '@/app/navigation'
 import { Question } from '@/notice'
 import type { BasketProduct } from '@/service/types'
 import { useAppStore } from '@/state/appStore'
-import { BasketUpdate as basketRule, type BasketOp } from '@/state/basketRule'
+import { basketUpdate as basketRule, type BasketOp } from '@/state/basketRule'
 
 export type BasketPageOp = BasketOp | 'item' | 'all'
 
 export const emptyBasketQuestion = 'سبد خرید خالی شود؟'
 
 /** Resolves once the op's immediate steps are done; the question of "all" is answered later. */
-export async function BasketUpdate(op: BasketPageOp, record?: BasketProduct): Promise<void> {
+export async function basketUpdate(op: BasketPageOp, record?: BasketProduct): Promise<void> {
   const store = useAppStore()
   if (op === 'all') {
     void Question(emptyBasketQuestion).then((confirmed) => {
       if (!confirmed) return
-      store.BasketRemove()
+      store.basketRemove()
       void openScreen('HomePage')
     })
   } else if (op === 'item' && record) {
     for (let units = record.basket ?? 0; units > 0; units -= 1) {
       record.basket = units - 1
-      store.BasketDec(record)
+      store.basketDec(record)
     }
   } else if (record) {
     await basketRule(op as BasketOp, record)

@@ -16,7 +16,7 @@ export function fillBasket(store: AppStore, entries: readonly BasketEntry[]): vo
     const record = reactive(listProduct({ basket: 0, ...fields }))
     for (let unit = 0; unit < units; unit += 1) {
       record.basket = (record.basket ?? 0) + 1
-      store.BasketInc(record)
+      store.basketInc(record)
     }
   }
 }
@@ -43,8 +43,8 @@ export async function openCheckout(setup: CheckoutSetup): Promise<CheckoutScreen
     address: setup.address,
     settings: { userId: 'u-1' },
     state: (store) => {
-      store.UpdateProvesCities(provinces)
-      store.UpdateHomePage(homeAnswer('خانه'))
+      store.updateProvesCities(provinces)
+      store.updateHomePage(homeAnswer('خانه'))
       fillBasket(store, setup.basket ?? [])
       setup.state?.(store)
     },

@@ -6,7 +6,7 @@ import { saveAppState } from '@/state/persist'
 
 /** A gateway order empties the basket, and the emptied basket is saved before the page opens. */
 export async function leaveGateway(address: string): Promise<void> {
-  useAppStore().BasketRemove()
+  useAppStore().basketRemove()
   saveAppState()
   await settingsWritten()
   await openOutside(address)

@@ -27,8 +27,8 @@ async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnsw
     address: '/home_page',
     settings: { userId: 'u-1' },
     state: (store) => {
-      store.UpdateProvesCities(provinces)
-      if (stored) store.UpdateHomePage(stored)
+      store.updateProvesCities(provinces)
+      if (stored) store.updateHomePage(stored)
     },
   })
   mounted = screen.wrapper

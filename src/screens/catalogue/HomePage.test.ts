@@ -11,7 +11,7 @@ const signedIn = { userId: 'u-1' }
 
 let mounted: VueWrapper | undefined
 async function openHome(stored?: HomeAnswer) {
-  const screen = await mountScreen({ address: '/home_page', settings: signedIn, state: (store) => stored && store.UpdateHomePage(stored) })
+  const screen = await mountScreen({ address: '/home_page', settings: signedIn, state: (store) => stored && store.updateHomePage(stored) })
   mounted = screen.wrapper
   return screen
 }

@@ -11,7 +11,7 @@ const rules = { apprules: 'ماده ۱: <b>احترام</b>\nماده ۲', priva
 
 async function openLogin(answer: ScriptedAnswer | ScriptedAnswer[] = json({ status: 'ok' })) {
   const calls = scriptService({ login_phone: answer })
-  const screen = await mountScreen({ address: '/login_phone', state: (store) => store.UpdateRules(rules) })
+  const screen = await mountScreen({ address: '/login_phone', state: (store) => store.updateRules(rules) })
   return { ...screen, calls }
 }
 

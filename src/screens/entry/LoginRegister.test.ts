@@ -24,7 +24,7 @@ async function openRegister(script: Record<string, ScriptedAnswer | ScriptedAnsw
   const calls = scriptService(script)
   const screen = await mountScreen({
     address: `/login_register/${phone}`,
-    state: (store) => storedList && store.UpdateProvesCities(storedList),
+    state: (store) => storedList && store.updateProvesCities(storedList),
   })
   await flushPromises()
   return { ...screen, calls }
@@ -54,7 +54,7 @@ describe('LoginRegister lists', () => {
     const answer = deferred<Province[]>()
     const load = vi.spyOn(endpoints, 'publicCities').mockReturnValue(answer.promise)
     scriptService({})
-    const { wrapper } = await mountScreen({ address: `/login_register/${phone}`, state: (store) => store.UpdateProvesCities(stored) })
+    const { wrapper } = await mountScreen({ address: `/login_register/${phone}`, state: (store) => store.updateProvesCities(stored) })
 
     expect(selects(wrapper)).toEqual({ prov: 1, city: 11, provNames: ['همه', 'تهران', 'فارس'], cityIds: [11, 12], shown: ['تهران', 'شهر 11'] })
     answer.resolve(fresh)

@@ -19,8 +19,8 @@ export async function runStartUp(store: AppStore, userId: string | undefined): P
   if (underMaintenance(version)) return { kind: 'maintenance' }
   if (needsUpdate(version)) return { kind: 'update', download: version.download }
 
-  store.UpdateProvesCities([allProvinces(), ...(await publicCities())])
-  store.UpdateRules(await rulesPage())
-  if (userId) store.UpdateHomePage(await homePage())
+  store.updateProvesCities([allProvinces(), ...(await publicCities())])
+  store.updateRules(await rulesPage())
+  if (userId) store.updateHomePage(await homePage())
   return { kind: 'ready' }
 }

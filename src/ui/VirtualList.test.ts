@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, isReactive, shallowRef } from 'vue'
+import VirtualList from './VirtualList.vue'
+
+interface Row {
+  id: number
+  name: string
+}
+
+const rowHeight = 100
+const records = (count: number): Row[] => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `ردیف ${index + 1}` }))
+
+/** A list of rows in a plain array, as the list screens hold their answers. */
+function mountList(items: Row[]) {
+  const shown = shallowRef(items)
+  const Host = defineComponent(() => () =>
+    h(VirtualList<Row>, { items: shown.value, itemHeight: rowHeight, overscan: 2 }, {
+      default: ({ item }: { item: Row }) => h('p', { class: 'row-text' }, item.name),
+    }),
+  )
+  const wrapper = mount(Host, { attachTo: document.body })
+  return { wrapper, shown }
+}
+
+const drawnNames = (wrapper: ReturnType<typeof mountList>['wrapper']) => wrapper.findAll('.row-text').map((row) => row.text())
+
+/** Scrolls the page so that the list's top lies `scrolled` px above the view. */
+async function scrollListBy(wrapper: ReturnType<typeof mountList>['wrapper'], scrolled: number) {
+  const list = wrapper.get('.virtual-list').element as HTMLElement
+  list.getBoundingClientRect = () => ({ top: -scrolled, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -scrolled, toJSON: () => ({}) })
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+describe('virtual list', () => {
+  it('draws only the rows in view and a few beyond, and keeps the full height for the page to scroll', async () => {
+    const { wrapper } = mountList(records(10_000))
+    await flushPromises()
+    const inView = Math.ceil(window.innerHeight / rowHeight) + 1
+    // the rows in view and the rows beyond both edges, which wait below while nothing is above
+    expect(drawnNames(wrapper)).toHaveLength(inView + 2 * 2)
+    expect(drawnNames(wrapper)[0]).toBe('ردیف 1')
+    expect((wrapper.get('.virtual-list').element as HTMLElement).style.height).toBe(`${10_000 * rowHeight}px`)
+    wrapper.unmount()
+  })
+
+  it('follows the page scrolling: the rows under the view are drawn, each at its own place', async () => {
+    const { wrapper } = mountList(records(10_000))
+    await scrollListBy(wrapper, 500_000)
+    const names = drawnNames(wrapper)
+    // row 5001 is the first in view; two more are drawn above it
+    expect(names[0]).toBe('ردیف 4999')
+    expect(names[2]).toBe('ردیف 5001')
+    const first = wrapper.get('.virtual-row').element as HTMLElement
+    expect(first.style.transform).toBe(`translateY(${4998 * rowHeight}px)`)
+    wrapper.unmount()
+  })
+
+  it('scrolling on by a row uses the row that left the view for the one that came in, and fades it in', async () => {
+    const animated: string[] = []
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      animated.push(this.textContent ?? '')
+      return {} as Animation
+    }
+    const { wrapper } = mountList(records(10_000))
+    await scrollListBy(wrapper, 10 * rowHeight)
+    const before = wrapper.findAll('.virtual-row').map((row) => row.element)
+    animated.length = 0
+    await scrollListBy(wrapper, 11 * rowHeight)
+    const after = wrapper.findAll('.virtual-row').map((row) => row.element)
+    expect(new Set(after)).toEqual(new Set(before))
+    expect(drawnNames(wrapper)[0]).toBe('ردیف 10')
+    // only the row that shows another item fades in
+    expect(animated).toEqual([`ردیف ${9 + before.length}`])
+    wrapper.unmount()
+    delete (HTMLElement.prototype as { animate?: unknown }).animate
+  })
+
+  it('a shorter list after scrolling far down draws its rows once the page has moved back up', async () => {
+    const { wrapper, shown } = mountList(records(10_000))
+    await scrollListBy(wrapper, 500_000)
+    const list = wrapper.get('.virtual-list').element as HTMLElement
+    // the page can no longer scroll that far: the browser puts the list back in view, without a scroll event
+    list.getBoundingClientRect = () => ({ top: 60, bottom: 360, left: 0, right: 0, width: 0, height: 300, x: 0, y: 60, toJSON: () => ({}) })
+    shown.value = records(3)
+    await flushPromises()
+    expect(drawnNames(wrapper)).toEqual(['ردیف 1', 'ردیف 2', 'ردیف 3'])
+    wrapper.unmount()
+  })
+
+  it('leaves the array plain and redraws a row when its item changes through the view it was given', async () => {
+    const items = records(50)
+    let given: Row | undefined
+    const Host = defineComponent(() => () =>
+      h(VirtualList<Row>, { items, itemHeight: rowHeight }, {
+        default: ({ item }: { item: Row }) => {
+          if (item.id === 2) given = item
+          return h('p', { class: 'row-text' }, item.name)
+        },
+      }),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    expect(isReactive(items)).toBe(false)
+    expect(isReactive(items[40])).toBe(false)
+    given!.name = 'نام تازه'
+    await flushPromises()
+    expect(drawnNames(wrapper)[1]).toBe('نام تازه')
+    wrapper.unmount()
+  })
+})
