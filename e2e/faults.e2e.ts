@@ -4,7 +4,7 @@
 // settings as they were. The matrix is printed as a table.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { startStack, type Stack } from './harness'
+import { signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -293,7 +293,8 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
   })
 
   // A saved basket with its address, and for a member screen the sign-in, before the app starts.
-  if (call.signedIn) await stack.signIn(page, undefined, '/dev/outbox/none')
+  // (the home screen's rating prompt would cover the screen: the customer has rated everything)
+  if (call.signedIn) await signInRated(stack, page, '/dev/outbox/none')
   else await page.goto(stack.url + 'dev/outbox/none')
   await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), basket)
 
