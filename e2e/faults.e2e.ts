@@ -84,14 +84,25 @@ interface Call {
   screen: string
   signedIn: boolean
   /** Opens the screen (and does what makes it send the call) with a fresh start at `start`. */
-  start: string
+  start: string | ((demo: Demo) => string)
   /** What the customer does on the screen to make it send the call; `turn` counts the attempts. */
   act?: (page: Page, turn: number) => Promise<void>
   /** The retry runs another operation (the search's reloads the home data): the call is made again by hand. */
   actAgain?: boolean
   /** The retry asks its question again before it sends. */
   confirmsAgain?: boolean
+  /** The screen does not read the answer's body, so its shape cannot be wrong. */
+  answerUnread?: boolean
 }
+
+/** Ids of the demo catalogue for the screens' addresses. */
+interface Demo {
+  leaf: { id: number; name: string }
+  top: number
+  company: number
+  product: number
+}
+let demo: Promise<Demo> | undefined
 
 /** Answers the confirmation that shows with "تایید". */
 const confirm = (page: Page) => page.locator('.swal2-popup:not([data-seen])').getByRole('button', { name: 'تایید' }).click()
@@ -166,6 +177,27 @@ const calls: Call[] = [
       await page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).getByRole('button', { name: 'ثبت' }).click()
     },
   },
+  { endpoint: 'home_page', screen: 'CategoryPage', signedIn: true, start: ({ top }) => `/category_page/${top}` },
+  { endpoint: 'home_page', screen: 'BrandPage', signedIn: true, start: ({ company }) => `/brand_page/${company}` },
+  { endpoint: 'show_all_products', screen: 'ProductsPage', signedIn: true, start: ({ leaf }) => `/products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}` },
+  { endpoint: 'show_product', screen: 'ProductPage', signedIn: true, start: ({ product }) => `/product_page/${product}` },
+  {
+    endpoint: 'mark_product',
+    screen: 'ProductPage',
+    signedIn: true,
+    start: ({ product }) => `/product_page/${product}`,
+    act: (page) => page.getByRole('button', { name: 'نشان کردن' }).click(),
+    // its retry loads the product again
+    actAgain: true,
+    answerUnread: true,
+  },
+  { endpoint: 'show_rate_product', screen: 'CommentsPage', signedIn: true, start: ({ product }) => `/comments_page/${product}` },
+  ...(['all_off_product', 'all_best_seller_product', 'mark_product_info'] as const).map<Call>((action) => ({
+    endpoint: action,
+    screen: 'ProductsAllPage',
+    signedIn: true,
+    start: `/products_all_page/${action}`,
+  })),
   { endpoint: 'public_info', holding: '"user_move"', screen: 'ProfilePage', signedIn: true, start: '/profile_page' },
   {
     endpoint: 'edit_account',
@@ -237,6 +269,20 @@ const calls: Call[] = [
   },
 ]
 
+async function demoIds(): Promise<Demo> {
+  const page = await stack.newPage()
+  await stack.signIn(page, undefined, '/dev/outbox/none')
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  await page.context().close()
+  const answer = await fetch(`${stack.url}truck/home_page`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
+  })
+  const home = (await answer.json()) as { category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]; brand: { id: number }[]; off_product: { id: number }[] }
+  return { leaf: home.category[0]!.childs[0]!.childs[0]!, top: home.category[0]!.id, company: home.brand[0]!.id, product: home.off_product[0]!.id }
+}
+
 /** A basket of one store's product and a delivery address, saved as the app saves them. */
 async function savedBasket(): Promise<string> {
   const page = await stack.newPage()
@@ -300,11 +346,16 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
 
   let before: Record<string, string | null> | undefined
   for (const [index, fault] of faults.entries()) {
+    if (call.answerUnread && fault.name === 'wrong shape') {
+      row.set(fault.name, 'n/a')
+      continue
+    }
     const expected = fault.outcome(call.signedIn && !entryCalls.has(call.endpoint))
     armed = fault
     const servedBefore = served
     if (index === 0) {
-      await page.goto(stack.url + call.start.slice(1))
+      const start = typeof call.start === 'string' ? call.start : call.start(await (demo ??= demoIds()))
+      await page.goto(stack.url + start.slice(1))
       await call.act?.(page, index)
     } else {
       const previous = page.locator('.swal2-popup[data-seen]')
@@ -349,7 +400,7 @@ afterAll(async () => {
     `${'-'.repeat(width)}-|-${columns.map((column) => '-'.repeat(column.length)).join('-|-')}`,
     ...rows.map(([name, row]) => `${name.padEnd(width)} | ${columns.map((column) => (row.get(column) ?? '–').padEnd(column.length)).join(' | ')}`),
   ]
-  console.log(`Fault matrix (ok: the specified dialog with "تلاش مجدد", no page error, something on screen, stored state unchanged):\n${lines.join('\n')}`)
+  console.log(`Fault matrix (ok: the specified dialog with "تلاش مجدد", no page error, something on screen, stored state unchanged; n/a: the screen does not read that answer):\n${lines.join('\n')}`)
   await stack?.close()
 })
 
@@ -359,6 +410,6 @@ describe.concurrent('the fault matrix', () => {
   it.for(calls.map((call) => [rowName(call), call] as const))('%s ends every bad answer in its dialog', async ([name, call], { expect }) => {
     const row = await runRow(call, await (basket ??= savedBasket()))
     matrix.set(name, row)
-    expect(Object.fromEntries(row)).toEqual(Object.fromEntries(faults.map((fault) => [fault.name, 'ok'])))
+    expect(Object.fromEntries(row)).toEqual(Object.fromEntries(faults.map((fault) => [fault.name, call.answerUnread && fault.name === 'wrong shape' ? 'n/a' : 'ok'])))
   })
 })
