@@ -1,11 +1,11 @@
 // Lighthouse mobile performance of the main catalogue screens with the demo data, for a signed-in
 // customer who has opened the app before: median of five runs per screen.
-// Run: npm run bench:lighthouse (builds the app first)
+// Run: npm run bench:lighthouse (builds the app first); SCREENS=HomePage,ProductPage measures only those.
 import { chromium as playwright } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../chromium'
-import { startStack, type Stack } from '../harness'
+import { signInRated, startStack, type Stack } from '../harness'
 
 const runs = 5
 
@@ -45,10 +45,11 @@ async function measure(stack: Stack, address: string): Promise<Figures[]> {
   const { executablePath, args } = await findChromium()
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: [...args, '--headless', '--no-sandbox', '--disable-gpu'] })
   try {
-    // Signed in, and the app opened once (its worker installed), in the browser Lighthouse drives.
+    // Signed in, every rating given (no rating prompt over the home screen), and the app opened once
+    // (its worker installed), in the browser Lighthouse drives.
     const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const page = await browser.contexts()[0]!.newPage()
-    await stack.signIn(page, undefined, '/' + address)
+    await signInRated(stack, page, '/' + address)
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.waitForTimeout(1000)
     await page.close()
@@ -79,7 +80,8 @@ try {
   const addresses = await screens(stack)
   console.log(`Lighthouse mobile (simulated throttling), performance, median of ${runs} runs:`)
   console.log('screen        score   LCP (s)  TBT (ms)  CLS      runs (score)')
-  for (const [screen, address] of Object.entries(addresses)) {
+  const chosen = process.env.SCREENS?.split(',')
+  for (const [screen, address] of Object.entries(addresses).filter(([screen]) => !chosen || chosen.includes(screen))) {
     const figures = await measure(stack, address)
     const line = [
       screen.padEnd(13),

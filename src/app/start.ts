@@ -26,6 +26,8 @@ export async function start(mountPoint: string | Element): Promise<void> {
   const store = useAppStore(pinia)
   restoreAppState(store)
   persistAppState(store)
+  // The browser may draw and take input between loading the app's code and drawing its first screen.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   const app = createApp(Root)
   installFailureNet(app, router)
