@@ -11,6 +11,18 @@ import { createScreenRouter, installAccessRule } from './router'
 import { getSetting, loadSettings, writeConfiguredSettings } from './settings'
 import Root from './Root.vue'
 
+/** Resolves in a task of its own (a message, which no timer control holds back). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 export async function start(mountPoint: string | Element): Promise<void> {
   const router = createScreenRouter()
   useNavigation(router)
@@ -27,7 +39,7 @@ export async function start(mountPoint: string | Element): Promise<void> {
   restoreAppState(store)
   persistAppState(store)
   // The browser may draw and take input between loading the app's code and drawing its first screen.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTask()
 
   const app = createApp(Root)
   installFailureNet(app, router)
