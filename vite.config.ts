@@ -18,6 +18,8 @@ export default defineConfig({
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // The kit's build without the <style> element it would write; its stylesheet comes as a file.
+      // The kit's default language is never shown: the app installs it in Persian.
+      { find: /^\.\.\/\.\.\/\.\.\/lang\/en-US\.js$/, replacement: fileURLToPath(new URL('./node_modules/quasar/lang/fa-IR.js', import.meta.url)) },
       { find: /^sweetalert2$/, replacement: fileURLToPath(new URL('./node_modules/sweetalert2/dist/sweetalert2.esm.js', import.meta.url)) },
     ],
   },
