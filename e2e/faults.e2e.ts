@@ -4,7 +4,7 @@
 // settings as they were. The matrix is printed as a table.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { signInRated, startStack, type Stack } from './harness'
+import { shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -93,7 +93,12 @@ interface Call {
   confirmsAgain?: boolean
   /** The screen does not read the answer's body, so its shape cannot be wrong. */
   answerUnread?: boolean
+  /** Answers the page's other calls need before the screen opens (routes of their own). */
+  prepare?: (page: Page, due: RatingDue) => Promise<unknown>
 }
+
+/** The demo customer's delivered order waiting for a rating, as the home answer first names it. */
+type RatingDue = unknown[]
 
 /** Ids of the demo catalogue for the screens' addresses. */
 interface Demo {
@@ -101,6 +106,8 @@ interface Demo {
   top: number
   company: number
   product: number
+  /** A product out of stock whose notify button shows. */
+  outOfStock: number
 }
 let demo: Promise<Demo> | undefined
 
@@ -191,6 +198,42 @@ const calls: Call[] = [
     actAgain: true,
     answerUnread: true,
   },
+  {
+    endpoint: 'check_exist_product',
+    screen: 'ProductPage (out of stock)',
+    signedIn: true,
+    start: ({ outOfStock }) => `/product_page/${outOfStock}`,
+    act: (page) => page.getByRole('button', { name: 'موجود شد به من اطلاع بده' }).click(),
+    // its retry loads the product again, and the button stays offered
+    actAgain: true,
+  },
+  {
+    endpoint: 'add_rate_product',
+    screen: 'HomePage (rating prompt)',
+    signedIn: true,
+    start: '/home_page',
+    // The rows sign the demo customer in with every order rated, and a faulty answer made from the
+    // service's real one stores the ratings: the home answers of this page keep naming the order.
+    prepare: (page, due) =>
+      page.route('**/truck/home_page', async (route) => {
+        if (route.request().postData()?.includes('"search"')) return route.fallback()
+        const response = await route.fetch()
+        const home = (await response.json()) as object
+        await route.fulfill({ response, body: JSON.stringify({ ...home, rate: true, get_rate: due }) })
+      }),
+    act: async (page) => {
+      const prompt = page.locator('.rating-prompt')
+      await prompt.waitFor()
+      const blocks = prompt.locator('.rating-block')
+      for (let index = 0, count = await blocks.count(); index < count; index += 1) {
+        await blocks.nth(index).getByRole('radio', { name: 'پنج ستاره' }).click()
+        await blocks.nth(index).getByRole('textbox').fill('کیفیت خوبی داشت')
+      }
+      await prompt.getByRole('button', { name: 'ثبت' }).click()
+    },
+    // its retry loads the home data again, which opens the prompt again
+    actAgain: true,
+  },
   { endpoint: 'show_rate_product', screen: 'CommentsPage', signedIn: true, start: ({ product }) => `/comments_page/${product}` },
   ...(['all_off_product', 'all_best_seller_product', 'mark_product_info'] as const).map<Call>((action) => ({
     endpoint: action,
@@ -198,6 +241,15 @@ const calls: Call[] = [
     signedIn: true,
     start: `/products_all_page/${action}`,
   })),
+  {
+    endpoint: 'mark_product',
+    screen: 'ProductsAllPage (bookmarks)',
+    signedIn: true,
+    start: '/products_all_page/mark_product_info',
+    // its retry sends the same bookmark change again
+    act: (page) => page.getByRole('button', { name: 'حذف از نشان شده ها' }).first().click(),
+    answerUnread: true,
+  },
   { endpoint: 'public_info', holding: '"user_move"', screen: 'ProfilePage', signedIn: true, start: '/profile_page' },
   {
     endpoint: 'edit_account',
@@ -280,7 +332,36 @@ async function demoIds(): Promise<Demo> {
     body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
   })
   const home = (await answer.json()) as { category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]; brand: { id: number }[]; off_product: { id: number }[] }
-  return { leaf: home.category[0]!.childs[0]!.childs[0]!, top: home.category[0]!.id, company: home.brand[0]!.id, product: home.off_product[0]!.id }
+  const list = await fetch(`${stack.url}truck/show_all_products`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' }),
+  })
+  const outOfStock = ((await list.json()) as { id: number; count: number | string }[]).find((record) => Number(record.count) === 0)
+  if (!outOfStock) throw new Error('the demo catalogue has no product out of stock')
+  return {
+    leaf: home.category[0]!.childs[0]!.childs[0]!,
+    top: home.category[0]!.id,
+    company: home.brand[0]!.id,
+    product: home.off_product[0]!.id,
+    outOfStock: outOfStock.id,
+  }
+}
+
+/** The demo customer's order due for a rating, read before any row rates it away. */
+async function ratingDue(): Promise<RatingDue> {
+  const page = await stack.newPage()
+  await stack.signIn(page, undefined, '/dev/outbox/none')
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  await page.context().close()
+  const answer = await fetch(`${stack.url}truck/home_page`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
+  })
+  const home = (await answer.json()) as { rate: boolean; get_rate: unknown[] }
+  if (!home.rate || home.get_rate.length === 0) throw new Error('the demo customer has no order to rate')
+  return home.get_rate
 }
 
 /** A basket of one store's product and a delivery address, saved as the app saves them. */
@@ -322,7 +403,7 @@ async function answered(done: () => boolean): Promise<void> {
 const matrix = new Map<string, Map<string, string>>()
 const rowName = (call: Call) => `${call.endpoint}${call.holding ? ` ${call.holding.replaceAll('"', '')}` : ''} · ${call.screen}`
 
-async function runRow(call: Call, basket: string): Promise<Map<string, string>> {
+async function runRow(call: Call, basket: string, due: RatingDue): Promise<Map<string, string>> {
   const row = new Map<string, string>()
   const page = await stack.newPage()
   const pageErrors: string[] = []
@@ -337,6 +418,7 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
     served += 1
     await fault.answer(route)
   })
+  await call.prepare?.(page, due)
 
   // A saved basket with its address, and for a member screen the sign-in, before the app starts.
   // (the home screen's rating prompt would cover the screen: the customer has rated everything)
@@ -372,6 +454,8 @@ async function runRow(call: Call, basket: string): Promise<Map<string, string>> 
       const dialog = page.locator('.swal2-popup:not([data-seen])').filter({ hasText: texts[expected] })
       await dialog.waitFor({ timeout: 10_000 })
       if (!(await dialog.getByRole('button', { name: 'تلاش مجدد' }).isVisible())) problems.push('no retry')
+      // the first dialog, once it has come in, over what the screen kept
+      if (index === 0) await page.waitForTimeout(400).then(() => shot(page, `fault-${rowName(call).replace(/\W+/g, '-').replace(/-$/, '')}`))
       await dialog.evaluate((popup) => popup.setAttribute('data-seen', ''))
       if (expected === 'account' && new URL(page.url()).pathname !== '/login_phone') problems.push(`at ${new URL(page.url()).pathname}`)
       if (!(await drawn(page))) problems.push('blank')
@@ -404,11 +488,13 @@ afterAll(async () => {
   await stack?.close()
 })
 
-let basket: Promise<string> | undefined
+let prelude: Promise<[string, RatingDue]> | undefined
 // Each row runs on a page of its own, several at once.
 describe.concurrent('the fault matrix', () => {
   it.for(calls.map((call) => [rowName(call), call] as const))('%s ends every bad answer in its dialog', async ([name, call], { expect }) => {
-    const row = await runRow(call, await (basket ??= savedBasket()))
+    // Both before any row signs in with every order rated.
+    const [basket, due] = await (prelude ??= savedBasket().then(async (saved) => [saved, await ratingDue()]))
+    const row = await runRow(call, basket, due)
     matrix.set(name, row)
     expect(Object.fromEntries(row)).toEqual(Object.fromEntries(faults.map((fault) => [fault.name, call.answerUnread && fault.name === 'wrong shape' ? 'n/a' : 'ok'])))
   })
