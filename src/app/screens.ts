@@ -7,7 +7,7 @@ type Load = () => Promise<{ default: Component }>
 /**
  * The control kit's stylesheet comes with the first screen that uses the kit, not with the splash.
  * The home screen, the category and brand trees and the collections draw their own controls; the home
- * screen loads the kit only with its dialogs. The number and code screens take only the part of it
+ * screen and the product list load the kit only with their dialogs. The number and code screens take only the part of it
  * that they show at once.
  */
 const withKit =
@@ -27,11 +27,7 @@ export const screenTable = [
   { name: 'LoginRegister', path: '/login_register/:phone', component: withKit(() => import('@/screens/entry/LoginRegister.vue')) },
   { name: 'HomePage', path: '/home_page', component: () => import('@/screens/catalogue/HomePage.vue') },
   { name: 'CategoryPage', path: '/category_page/:catid', component: () => import('@/screens/catalogue/CategoryPage.vue') },
-  {
-    name: 'ProductsPage',
-    path: '/products_page/:subtype/:subid/:subname',
-    component: withKit(() => import('@/screens/catalogue/ProductsPage.vue')),
-  },
+  { name: 'ProductsPage', path: '/products_page/:subtype/:subid/:subname', component: () => import('@/screens/catalogue/ProductsPage.vue') },
   { name: 'ProductPage', path: '/product_page/:pid', component: withKit(() => import('@/screens/catalogue/ProductPage.vue')) },
   { name: 'CommentsPage', path: '/comments_page/:pid', component: withKit(() => import('@/screens/catalogue/CommentsPage.vue')) },
   { name: 'BasketPage', path: '/basket_page', component: withKit(() => import('@/screens/basket/BasketPage.vue')) },
