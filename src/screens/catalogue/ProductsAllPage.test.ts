@@ -109,7 +109,7 @@ describe('collection screen', () => {
     expect(cards[1]!.get('button.unavailable').text()).toBe('نا موجود')
     expect(cards[2]!.get('button.basket-button').text()).toBe('موجود')
     expect(cards[0]!.get('.card-price').text()).toMatch(/^تومان \S+$/)
-    expect(cards.map((card) => card.get('.collection-pill').text())).toEqual([(4).toLocaleString(), (3.8).toLocaleString(), (0).toLocaleString()])
+    expect(cards.map((card) => card.get('.rating-pill').text())).toEqual([(4).toLocaleString(), (3.8).toLocaleString(), (0).toLocaleString()])
   })
 })
 
