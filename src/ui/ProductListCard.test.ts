@@ -63,9 +63,9 @@ describe('product list card', () => {
     expect(wrapper.get('.counter-units').text()).toBe((2).toLocaleString())
   })
 
-  it('a screen can put its own pill in place of the rating', async () => {
+  it('a screen can put its own pill beside the rating', async () => {
     const { wrapper } = await mountCard({}, { pill: () => h('span', { class: 'own-pill' }, 'حذف') })
-    expect(wrapper.find('.rating-pill').exists()).toBe(false)
+    expect(wrapper.find('.rating-pill').exists()).toBe(true)
     expect(wrapper.get('.own-pill').text()).toBe('حذف')
   })
 })
