@@ -16,17 +16,6 @@ async function homeSignedIn(): Promise<Page> {
   return page
 }
 
-/** Asks the service itself, as the signed-in page does. */
-async function ask(page: Page, endpoint: string, fields: object = {}): Promise<unknown> {
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const response = await fetch(`${stack.url}truck/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-  })
-  return response.json()
-}
-
 interface PlacedOrder {
   invoice: string
   productName: string
@@ -38,7 +27,7 @@ interface PlacedOrder {
  * "موجود" on a list card, and the app is opened anew on the home screen.
  */
 async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
-  const listed = (await ask(page, 'show_all_products', {
+  const listed = (await stack.ask(page, 'show_all_products', {
     category_id: '',
     city_id: '',
     brand_id: '',
@@ -71,7 +60,7 @@ async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
   await page.waitForURL(/\/home_page$/)
 
   // The newest order comes first.
-  const [placed] = (await ask(page, 'user_order')) as { faktor_number: string; product: { info: { name: string }[] }[] }[]
+  const [placed] = (await stack.ask(page, 'user_order')) as { faktor_number: string; product: { info: { name: string }[] }[] }[]
   expect(placed!.product[0]!.info[0]!.name).toBe(product.name)
   return { invoice: String(placed!.faktor_number), productName: product.name }
 }
@@ -177,7 +166,7 @@ describe('account screens in a phone browser', () => {
 
     // The demo clock moves it on by itself from here.
     await stack.serviceSettings({ orderClockSeconds: 1 })
-    const statusOf = async () => ((await ask(page, 'user_order')) as { faktor_number: string; status: number }[]).find((order) => String(order.faktor_number) === invoice)?.status
+    const statusOf = async () => ((await stack.ask(page, 'user_order')) as { faktor_number: string; status: number }[]).find((order) => String(order.faktor_number) === invoice)?.status
     await expect.poll(statusOf, { timeout: 10_000, interval: 250 }).toBe(4)
     await stack.serviceSettings({ orderClockSeconds: 0 })
     await bar(page, 'خانه').click()
@@ -241,7 +230,7 @@ describe('account screens in a phone browser', () => {
     await page.getByRole('button', { name: 'ثبت' }).click()
     await page.getByText('ویرایش انجام شد').waitFor()
     await page.getByRole('button', { name: 'تایید' }).click()
-    expect(((await ask(page, 'home_page')) as { user_name: string }).user_name).toBe('سارا محمدی نیا')
+    expect(((await stack.ask(page, 'home_page')) as { user_name: string }).user_name).toBe('سارا محمدی نیا')
 
     await page.getByRole('button', { name: 'بازگشت' }).click()
     await page.waitForURL(/\/profile_page$/)

@@ -27,17 +27,6 @@ async function homeSignedIn(): Promise<Page> {
   return page
 }
 
-/** Asks the service itself, as the signed-in page does. */
-async function ask<T>(page: Page, endpoint: string, fields: object = {}): Promise<T> {
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const response = await fetch(`${stack.url}truck/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-  })
-  return (await response.json()) as T
-}
-
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   await page.waitForTimeout(300)
@@ -52,7 +41,7 @@ const cardNames = (page: Page) => page.locator('main .tree-card .tree-name').all
 describe('catalogue trees in a phone browser', () => {
   it('walks from the brands of the home screen down to a brand list and back to the models', async () => {
     const page = await homeSignedIn()
-    const { brand } = await ask<{ brand: Named[] }>(page, 'home_page')
+    const { brand } = await stack.ask<{ brand: Named[] }>(page, 'home_page')
     const company = brand.find((each) => each.childs!.some((model) => model.childs!.length > 0))!
     const model = company.childs!.find((each) => each.childs!.length > 0)!
     const part = model.childs!.at(-1)!
@@ -107,7 +96,7 @@ describe('catalogue trees in a phone browser', () => {
 
   it('walks from the categories entry of the bottom bar down to a category list', async () => {
     const page = await homeSignedIn()
-    const { category } = await ask<{ category: Named[] }>(page, 'home_page')
+    const { category } = await stack.ask<{ category: Named[] }>(page, 'home_page')
     const top = category.find((each) => each.childs!.some((second) => second.childs!.length > 0))!
     const second = top.childs!.find((each) => each.childs!.length > 0)!
     const third = second.childs![0]!
@@ -161,7 +150,7 @@ describe('catalogue trees in a phone browser', () => {
 describe('collections in a phone browser', () => {
   it('opens the discounted collection from home and searches it', async () => {
     const page = await homeSignedIn()
-    const listed = await ask<Listed[]>(page, 'all_off_product')
+    const listed = await stack.ask<Listed[]>(page, 'all_off_product')
     // the first load is held back, to see the loading layer over the screen
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -210,8 +199,8 @@ describe('collections in a phone browser', () => {
 
   it('lists a bookmarked product under the bookmarks and un-bookmarks it there', async () => {
     const page = await homeSignedIn()
-    const before = await ask<Listed[]>(page, 'mark_product_info')
-    const { off_product } = await ask<{ off_product: Listed[] }>(page, 'home_page')
+    const before = await stack.ask<Listed[]>(page, 'mark_product_info')
+    const { off_product } = await stack.ask<{ off_product: Listed[] }>(page, 'home_page')
     const product = off_product.find((each) => !before.some((marked) => marked.id === each.id))!
 
     // bookmarked on its details screen, opened from its home card
@@ -246,7 +235,7 @@ describe('collections in a phone browser', () => {
     await settle(page)
     await shot(page, 'collection-bookmarks-removed')
     expect(await page.locator('.list-card .card-name').allTextContents()).not.toContain(product.name)
-    const after = await ask<Listed[]>(page, 'mark_product_info')
+    const after = await stack.ask<Listed[]>(page, 'mark_product_info')
     expect(after.map((each) => each.id).sort()).toEqual(before.map((each) => each.id).sort())
   })
 })

@@ -18,20 +18,9 @@ interface Listed {
   [field: string]: unknown
 }
 
-/** Asks the service itself, as the signed-in page does. */
-async function ask(page: Page, endpoint: string, fields: object = {}): Promise<unknown> {
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const response = await fetch(`${stack.url}truck/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-  })
-  return response.json()
-}
-
 /** Two products of one store with stock for two units. */
 async function oneStoresProducts(page: Page): Promise<[Listed, Listed]> {
-  const listed = (await ask(page, 'all_off_product')) as Listed[]
+  const listed = (await stack.ask(page, 'all_off_product')) as Listed[]
   const inStock = listed.filter((product) => product.count === -1 || product.count >= 2)
   for (const first of inStock) {
     const second = inStock.find((other) => other.unit_id === first.unit_id && other.id !== first.id)
@@ -61,7 +50,7 @@ async function basketOf(page: Page, entries: [Listed, number][]): Promise<void> 
 
 const savedBasket = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as { BasketCount: number; BasketProducts: unknown[] } | null)
-const walletOf = async (page: Page) => ((await ask(page, 'wallet_report', { user_type: 'user' })) as { wallet: number }).wallet
+const walletOf = async (page: Page) => ((await stack.ask(page, 'wallet_report', { user_type: 'user' })) as { wallet: number }).wallet
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
@@ -230,7 +219,7 @@ describe('checkout in a phone browser', () => {
     await page.getByRole('status').getByText('پرداخت با موفقیت انجام شد.').waitFor()
     await page.getByRole('link', { name: 'بازگشت به اپلیکیشن' }).click()
     await page.waitForURL(/\/orders_page$/)
-    const orders = (await ask(page, 'user_order')) as { status: number; price_all: number; product: { count: number; info: { name: string }[] }[] }[]
+    const orders = (await stack.ask(page, 'user_order')) as { status: number; price_all: number; product: { count: number; info: { name: string }[] }[] }[]
     expect(orders[0]).toMatchObject({ status: 1, price_all: first.off_price, product: [{ count: 1, info: [{ name: first.name }] }] })
     await settle(page)
     await shot(page, 'checkout-bank-orders')

@@ -36,6 +36,8 @@ export interface Stack {
   startService(): Promise<void>
   /** Signs a page in through the service, without the entry screens, and opens `address`. */
   signIn(page: Page, phone?: string, address?: string): Promise<void>
+  /** Asks the service itself, as the signed-in page does. */
+  ask<T = Record<string, unknown>>(page: Page, endpoint: string, fields?: object): Promise<T>
   close(): Promise<void>
 }
 
@@ -94,6 +96,10 @@ export async function startStack(options: { settings?: Partial<MarketSettings>; 
       await page.evaluate((id) => localStorage.setItem('CapacitorStorage.userId', id), userId)
       await page.goto(new URL(address, url).href)
     },
+    async ask<T>(page: Page, endpoint: string, fields: object = {}) {
+      const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+      return (await servicePost(url, endpoint, { user_id: userId, ...fields })) as T
+    },
     async stopService() {
       await service?.close()
       service = undefined
@@ -138,13 +144,7 @@ export async function pressBackButton(page: Page): Promise<void> {
  */
 export async function signInRated(stack: Stack, page: Page, address = '/'): Promise<void> {
   await stack.signIn(page, demoCustomerPhone, 'dev/outbox/none')
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const post = async (endpoint: string, fields: object) =>
-    (await devCall(stack.url, `truck/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-    })) as Record<string, unknown>
+  const post = (endpoint: string, fields: object) => stack.ask(page, endpoint, fields)
   // one order at a time, as the service asks for them
   for (let order = 0; order < 20; order += 1) {
     const home = await post('home_page', {})

@@ -15,26 +15,15 @@ async function homeSignedIn(): Promise<Page> {
   return page
 }
 
-/** Asks the service itself, as the signed-in page does. */
-async function ask(page: Page, endpoint: string, fields: object = {}): Promise<Record<string, unknown>> {
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const response = await fetch(`${stack.url}truck/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-  })
-  return (await response.json()) as Record<string, unknown>
-}
-
 /** A text the catalogue matches exactly twice: a product name or the start of one. */
 async function textWithTwoMatches(page: Page): Promise<string> {
-  const home = await ask(page, 'home_page')
+  const home = await stack.ask(page, 'home_page')
   const names = [...(home.off_product as { name: string }[]), ...(home.buy_product as { name: string }[])].map((each) => each.name)
   for (const name of names) {
     const words = name.split(' ')
     for (let length = words.length; length >= 1; length -= 1) {
       const text = words.slice(0, length).join(' ')
-      const answer = await ask(page, 'home_page', { search: text })
+      const answer = await stack.ask(page, 'home_page', { search: text })
       if ((answer.searches as unknown[]).length === 2) return text
     }
   }
@@ -134,7 +123,7 @@ describe('home screen in a phone browser', () => {
     await page.waitForTimeout(500)
     expect(await box.inputValue()).toBe(text)
     expect(await box.evaluate((input) => input === document.activeElement)).toBe(true)
-    const matches = (await ask(page, 'home_page', { search: text })).searches as { name: string }[]
+    const matches = (await stack.ask(page, 'home_page', { search: text })).searches as { name: string }[]
     expect(await dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
     await shot(page, `home-search-typed-${text.includes('405') ? 'peugeot' : 'brake'}`)
 
@@ -172,8 +161,8 @@ describe('home screen in a phone browser', () => {
   it('changes province and city and reloads the home data', async () => {
     const page = await homeSignedIn()
     await page.locator('.home-card').first().waitFor()
-    const provinces = (await ask(page, 'public_info', { action: 'city' })) as unknown as { id: number; name: string; citys: { id: number; name: string }[] }[]
-    const before = await ask(page, 'home_page')
+    const provinces = (await stack.ask(page, 'public_info', { action: 'city' })) as unknown as { id: number; name: string; citys: { id: number; name: string }[] }[]
+    const before = await stack.ask(page, 'home_page')
     const target = provinces.find((province) => province.id !== before.state_id && province.citys.length > 1)!
     const city = target.citys[1]!
 
@@ -199,7 +188,7 @@ describe('home screen in a phone browser', () => {
     await shot(page, 'home-city-saved')
     await page.getByRole('button', { name: 'تایید' }).click()
 
-    const after = await ask(page, 'home_page')
+    const after = await stack.ask(page, 'home_page')
     expect([after.state_id, after.city_id]).toEqual([target.id, city.id])
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.PagesData') ?? '{}').HomePage?.city_id))

@@ -23,17 +23,6 @@ interface Listed {
   off_percent: number
 }
 
-/** Asks the service itself, as the signed-in page does. */
-async function ask<T>(page: Page, endpoint: string, fields: object = {}): Promise<T> {
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
-  const response = await fetch(`${stack.url}truck/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-  })
-  return (await response.json()) as T
-}
-
 const listQuery = (category: number, brand: number | '') => ({
   category_id: String(category),
   city_id: '',
@@ -49,19 +38,19 @@ const listQuery = (category: number, brand: number | '') => ({
  * hold two of one store, one of them discounted and with comments.
  */
 async function findCase(page: Page) {
-  const home = await ask<{ category: Named[]; brand: Named[] }>(page, 'home_page')
+  const home = await stack.ask<{ category: Named[]; brand: Named[] }>(page, 'home_page')
   const leaves = home.category.flatMap((top) => (top.childs ?? []).flatMap((second) => second.childs ?? []))
   const brands = home.brand.flatMap((company) =>
     (company.childs ?? []).flatMap((model) => (model.childs ?? []).map((brand) => ({ company, model, brand }))),
   )
   for (const category of leaves) {
     for (const choice of brands) {
-      const listed = await ask<Listed[]>(page, 'show_all_products', listQuery(category.id, choice.brand.id))
+      const listed = await stack.ask<Listed[]>(page, 'show_all_products', listQuery(category.id, choice.brand.id))
       const stocked = listed.filter((record) => record.count === -1 || record.count >= 2)
       const store = stocked.find((record) => stocked.filter((each) => each.unit_id === record.unit_id).length >= 2)?.unit_id
       if (store === undefined) continue
       const ofStore = stocked.filter((record) => record.unit_id === store)
-      const comments = await ask<unknown[]>(page, 'show_rate_product', { product_id: ofStore[0]!.id })
+      const comments = await stack.ask<unknown[]>(page, 'show_rate_product', { product_id: ofStore[0]!.id })
       if (comments.length === 0) continue
       return { category, ...choice, listed, first: ofStore[0]!, second: ofStore[1]! }
     }
@@ -160,10 +149,10 @@ describe('product list, details and comments in a phone browser', () => {
     const page = await stack.newPage()
     await stack.signIn(page)
     await page.waitForURL(/\/home_page$/)
-    const home = await ask<{ off_product: { id: number }[]; buy_product: { id: number }[] }>(page, 'home_page')
+    const home = await stack.ask<{ off_product: { id: number }[]; buy_product: { id: number }[] }>(page, 'home_page')
     let productId: number | undefined
     for (const { id } of [...home.off_product, ...home.buy_product]) {
-      const details = await ask<{ pics: string[] }>(page, 'show_product', { product_id: id })
+      const details = await stack.ask<{ pics: string[] }>(page, 'show_product', { product_id: id })
       if (details.pics.length >= 2) {
         productId = id
         break
