@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { compileHints } from './scripts/compileHints.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 
 const serviceOrigin = process.env.MARKETPLACE_ORIGIN ?? 'http://127.0.0.1:8080'
@@ -13,6 +14,7 @@ export default defineConfig({
       sassVariables: fileURLToPath(new URL('./src/app/quasar-variables.sass', import.meta.url)),
     }),
     offlineShell(),
+    compileHints(),
   ],
   resolve: {
     alias: [

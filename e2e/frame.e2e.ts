@@ -1,5 +1,8 @@
+import { readdir, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shot, startStack, type Stack } from './harness'
+import { compileHint } from '../scripts/compileHints'
+import { builtApp, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -31,6 +34,27 @@ describe('the frame in a phone browser', () => {
     const wide = await page.evaluate(() => document.querySelector('#app')!.getBoundingClientRect().width)
     expect(wide).toBe(500)
     await shot(page, 'frame-wide')
+  })
+
+  it('asks for the app font with the page, so the first screen is drawn in it: each face file once, from the page head', async () => {
+    const page = await stack.newPage()
+    await page.goto(stack.url + 'login_phone')
+    await page.locator('input').first().waitFor()
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .map((entry) => ({ file: entry.name.replace(/.*\/(.*)-[\w-]{8}\.woff2$/, '$1'), by: (entry as PerformanceResourceTiming).initiatorType })),
+    )
+    expect(fonts.map((font) => font.by)).toEqual(fonts.map(() => 'link'))
+    expect(fonts.map((font) => font.file).sort()).toEqual(['Vazirmatn-Bold', 'Vazirmatn-NL-Bold', 'Vazirmatn-NL-Regular', 'Vazirmatn-Regular'])
+  })
+
+  it('marks every built script for compiling at once as it streams in', async () => {
+    const folder = join(builtApp, 'assets')
+    const scripts = (await readdir(folder)).filter((file) => file.endsWith('.js'))
+    const firstLines = await Promise.all(scripts.map(async (file) => (await readFile(join(folder, file), 'utf8')).split('\n', 1)[0]))
+    expect(new Set(firstLines)).toEqual(new Set([compileHint]))
   })
 
   it('draws the loading loop over the screen: two circles that swap places and come back in 0.92 s', async () => {
