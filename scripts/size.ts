@@ -44,10 +44,10 @@ const sum = (files: string[]): number => files.reduce((total, file) => total + g
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
 const entry = closure(entryKey)
 const screenKeys = Object.keys(manifest).filter((key) => /src\/(screens\/.+|app\/TestPage)\.vue$/.test(key))
-const fonts = Object.values(manifest)
-  .flatMap((chunk) => chunk.assets ?? [])
-  .concat(Object.keys(manifest).filter((key) => key.endsWith('.woff2')).map((key) => manifest[key]!.file))
-const arabicFonts = [...new Set(fonts)].filter((file) => /Vazirmatn-NL-.*\.woff2$/.test(file))
+/** The font files that index.html preloads: every first screen fetches them with the page. */
+const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map(
+  (match) => match[1]!,
+)
 
 function firstScreen(name: string, screenFile: string, extraKeys: string[] = []): void {
   const key = screenKeys.find((each) => each.endsWith(screenFile))!
@@ -55,8 +55,7 @@ function firstScreen(name: string, screenFile: string, extraKeys: string[] = [])
   const { js, css } = filesOf(keys)
   const jsBytes = sum(js)
   const cssBytes = sum(css)
-  const fontBytes = sum(arabicFonts)
-  console.log(`${name}: JS ${kb(jsBytes)} + CSS ${kb(cssBytes)} = ${kb(jsBytes + cssBytes)} gzip; fonts ${kb(fontBytes)} (${arabicFonts.length} files)`)
+  console.log(`${name}: JS ${kb(jsBytes)} + CSS ${kb(cssBytes)} = ${kb(jsBytes + cssBytes)} gzip; fonts ${kb(sum(pageFonts))} (${pageFonts.length} files)`)
 }
 
 // The control kit's styles: its own module, or the shared chunk it was merged into. The sign-in
