@@ -5,33 +5,24 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shot, startStack, type Stack } from './harness'
+import { listQuery, shot, startStack, type Stack } from './harness'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 let stack: Stack
-let userId: string
 let addresses: { name: string; path: string }[]
 let basket: string
 beforeAll(async () => {
   stack = await startStack()
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  userId = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId')))!
-  await page.context().close()
-  const ask = async (endpoint: string, fields: object = {}) =>
-    (await (
-      await fetch(`${stack.url}truck/${endpoint}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, ...fields }),
-      })
-    ).json()) as Record<string, unknown>
-  const home = (await ask('home_page')) as {
+  const home = await stack.ask<{
     category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]
     off_product: { id: number; price: number; off_price: number }[]
     brand: { id: number }[]
-  }
+  }>(page, 'home_page')
+  const inStock = (await stack.ask<{ price: number; off_price: number }[]>(page, 'show_all_products', listQuery({ status: true })))[0]!
+  await page.context().close()
   const leaf = home.category[0]!.childs[0]!.childs[0]!
   const product = home.off_product[0]!
   addresses = [
@@ -59,11 +50,6 @@ beforeAll(async () => {
     { name: 'OrdersPage', path: '/orders_page' },
     { name: 'TestPage', path: '/test' },
   ]
-  const list = (await ask('show_all_products', { category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: true, sort: 'created_at' })) as unknown as {
-    price: number
-    off_price: number
-  }[]
-  const inStock = list[0]!
   basket = JSON.stringify({
     BasketCount: 1,
     BasketPrice: Number(inStock.price),

@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissRatingPrompt, shot, signInRated, startStack, type Stack } from './harness'
+import { dismissRatingPrompt, homeSignedIn, listQuery, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-
-async function homeSignedIn(): Promise<Page> {
-  const page = await stack.newPage()
-  await signInRated(stack, page)
-  await page.waitForURL(/\/home_page$/)
-  await page.locator('.home-card').first().waitFor()
-  return page
-}
 
 interface PlacedOrder {
   invoice: string
@@ -27,15 +19,11 @@ interface PlacedOrder {
  * "موجود" on a list card, and the app is opened anew on the home screen.
  */
 async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
-  const listed = (await stack.ask(page, 'show_all_products', {
-    category_id: '',
-    city_id: '',
-    brand_id: '',
-    price_from: '',
-    price_to: '300000',
-    status: true,
-    sort: 'created_at',
-  })) as { name: string; count: number; price: number; off_price: number }[]
+  const listed = await stack.ask<{ name: string; count: number; price: number; off_price: number }[]>(
+    page,
+    'show_all_products',
+    listQuery({ price_to: '300000', status: true }),
+  )
   const product = listed.find((each) => each.count !== 0)!
   const basket = { BasketCount: 1, BasketPrice: product.price, BasketOffPrice: product.off_price, PostInfo: {}, BasketProducts: [{ ...product, basket: 1 }] }
   await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
@@ -89,7 +77,7 @@ const settle = async (page: Page) => {
 
 describe('account screens in a phone browser', () => {
   it('an order placed is listed as active, cancelled from its card, and then listed as cancelled by the customer', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const placed = await orderThroughCheckout(page)
     const { invoice } = placed
 
@@ -133,7 +121,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('a failed first load keeps the loading layer under the failure dialog until the retry brings the orders', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     await page.route('**/truck/user_order', (route) => route.abort('internetdisconnected'))
     await bar(page, 'سفارش ها').click()
     await page.getByText('اتصال اینترنت خود را بررسی کنید').waitFor()
@@ -150,7 +138,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('an order moved on by the service is being delivered, then completed, and the home screen asks for its rating', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const placed = await orderThroughCheckout(page)
     const { invoice } = placed
     await stack.tick()
@@ -194,7 +182,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('a ticket sent from support is found in "تیکت های من"', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     await bar(page, 'پروفایل').click()
     await page.waitForURL(/\/profile_page$/)
     await page.getByRole('button', { name: 'ارتباط با پشتیبانی' }).click()
@@ -218,7 +206,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('an edited name is kept, in the service and on the next opening', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     await bar(page, 'پروفایل').click()
     await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click()
     await page.waitForURL(/\/profile_edit$/)
@@ -240,7 +228,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('the profile menu shows its texts and the guide video, and signing out lands on the sign-in screen', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     await bar(page, 'پروفایل').click()
     await page.waitForURL(/\/profile_page$/)
     await settle(page)

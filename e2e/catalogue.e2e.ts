@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pressBackButton, shot, signInRated, startStack, type Stack } from './harness'
+import { homeSignedIn, pressBackButton, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -19,14 +19,6 @@ interface Listed {
   name: string
 }
 
-async function homeSignedIn(): Promise<Page> {
-  const page = await stack.newPage()
-  await signInRated(stack, page)
-  await page.waitForURL(/\/home_page$/)
-  await page.locator('.home-card').first().waitFor()
-  return page
-}
-
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   await page.waitForTimeout(300)
@@ -40,7 +32,7 @@ const cardNames = (page: Page) => page.locator('main .tree-card .tree-name').all
 
 describe('catalogue trees in a phone browser', () => {
   it('walks from the brands of the home screen down to a brand list and back to the models', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const { brand } = await stack.ask<{ brand: Named[] }>(page, 'home_page')
     const company = brand.find((each) => each.childs!.some((model) => model.childs!.length > 0))!
     const model = company.childs!.find((each) => each.childs!.length > 0)!
@@ -95,7 +87,7 @@ describe('catalogue trees in a phone browser', () => {
   })
 
   it('walks from the categories entry of the bottom bar down to a category list', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const { category } = await stack.ask<{ category: Named[] }>(page, 'home_page')
     const top = category.find((each) => each.childs!.some((second) => second.childs!.length > 0))!
     const second = top.childs!.find((each) => each.childs!.length > 0)!
@@ -149,7 +141,7 @@ describe('catalogue trees in a phone browser', () => {
 
 describe('collections in a phone browser', () => {
   it('opens the discounted collection from home and searches it', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const listed = await stack.ask<Listed[]>(page, 'all_off_product')
     // the first load is held back, to see the loading layer over the screen
     let release!: () => void
@@ -198,7 +190,7 @@ describe('collections in a phone browser', () => {
   })
 
   it('lists a bookmarked product under the bookmarks and un-bookmarks it there', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const before = await stack.ask<Listed[]>(page, 'mark_product_info')
     const { off_product } = await stack.ask<{ off_product: Listed[] }>(page, 'home_page')
     const product = off_product.find((each) => !before.some((marked) => marked.id === each.id))!

@@ -4,7 +4,7 @@
 // settings as they were. The matrix is printed as a table.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { shot, signInRated, startStack, type Stack } from './harness'
+import { listQuery, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -324,20 +324,13 @@ const calls: Call[] = [
 async function demoIds(): Promise<Demo> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const home = await stack.ask<{ category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]; brand: { id: number }[]; off_product: { id: number }[] }>(
+    page,
+    'home_page',
+  )
+  const list = await stack.ask<{ id: number; count: number | string }[]>(page, 'show_all_products', listQuery())
   await page.context().close()
-  const answer = await fetch(`${stack.url}truck/home_page`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
-  })
-  const home = (await answer.json()) as { category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]; brand: { id: number }[]; off_product: { id: number }[] }
-  const list = await fetch(`${stack.url}truck/show_all_products`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' }),
-  })
-  const outOfStock = ((await list.json()) as { id: number; count: number | string }[]).find((record) => Number(record.count) === 0)
+  const outOfStock = list.find((record) => Number(record.count) === 0)
   if (!outOfStock) throw new Error('the demo catalogue has no product out of stock')
   return {
     leaf: home.category[0]!.childs[0]!.childs[0]!,
@@ -352,14 +345,8 @@ async function demoIds(): Promise<Demo> {
 async function ratingDue(): Promise<RatingDue> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const home = await stack.ask<{ rate: boolean; get_rate: unknown[] }>(page, 'home_page')
   await page.context().close()
-  const answer = await fetch(`${stack.url}truck/home_page`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
-  })
-  const home = (await answer.json()) as { rate: boolean; get_rate: unknown[] }
   if (!home.rate || home.get_rate.length === 0) throw new Error('the demo customer has no order to rate')
   return home.get_rate
 }
@@ -368,14 +355,8 @@ async function ratingDue(): Promise<RatingDue> {
 async function savedBasket(): Promise<string> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const [product] = await stack.ask<{ price: number | string; off_price: number | string }[]>(page, 'show_all_products', listQuery({ status: true }))
   await page.context().close()
-  const answer = await fetch(`${stack.url}truck/show_all_products`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: true, sort: 'created_at' }),
-  })
-  const [product] = (await answer.json()) as { price: number | string; off_price: number | string }[]
   const units = 2
   return JSON.stringify({
     BasketCount: units,

@@ -128,6 +128,18 @@ async function watchContentPolicy(context: BrowserContext, violations: string[])
   })
 }
 
+/** The body of `show_all_products`: the whole catalogue, newest first, unless `fields` narrow it. */
+export const listQuery = (fields: Partial<Record<'category_id' | 'city_id' | 'brand_id' | 'price_from' | 'price_to' | 'sort', string | number> & { status: boolean }> = {}) => ({
+  category_id: '',
+  city_id: '',
+  brand_id: '',
+  price_from: '',
+  price_to: '',
+  status: false,
+  sort: 'created_at',
+  ...fields,
+})
+
 /** Saves a screenshot under e2e/screenshots, to be looked at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: false })
@@ -153,6 +165,15 @@ export async function signInRated(stack: Stack, page: Page, address = '/'): Prom
     await post('add_rate_product', { order_id: due[0]!.order_id, products: due.map((record) => ({ ...record, rate: 5, comment: 'خوب بود' })) })
   }
   await page.goto(new URL(address, stack.url).href)
+}
+
+/** A new page of the demo customer, every rating given, on the home screen with its strips drawn. */
+export async function homeSignedIn(stack: Stack): Promise<Page> {
+  const page = await stack.newPage()
+  await signInRated(stack, page)
+  await page.waitForURL(/\/home_page$/)
+  await page.locator('.home-card').first().waitFor()
+  return page
 }
 
 /** Closes the home screen's rating prompt, which opens while the customer has a delivered order to rate. */

@@ -1,19 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, signInRated, startStack, type Stack } from './harness'
+import { homeSignedIn, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-
-async function homeSignedIn(): Promise<Page> {
-  const page = await stack.newPage()
-  await signInRated(stack, page)
-  await page.waitForURL(/\/home_page$/)
-  return page
-}
 
 /** A text the catalogue matches exactly twice: a product name or the start of one. */
 async function textWithTwoMatches(page: Page): Promise<string> {
@@ -32,7 +25,7 @@ async function textWithTwoMatches(page: Page): Promise<string> {
 
 describe('home screen in a phone browser', () => {
   it('shows the grid, both strips, the slider and the brands of the demo data', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const main = page.locator('main[data-main-area]')
     await expect.poll(() => main.locator('.home-card').count()).toBeGreaterThan(4)
     await expect.poll(() => main.locator('a.category-tile').count(), { timeout: 10_000 }).toBeGreaterThan(1)
@@ -95,7 +88,7 @@ describe('home screen in a phone browser', () => {
   })
 
   it('searches a name with two matches and opens one of them from the dialog', async () => {
-    const page = await homeSignedIn()
+    const page = await homeSignedIn(stack)
     const text = await textWithTwoMatches(page)
     const box = page.getByRole('searchbox', { name: 'جستجو' })
     await box.click()
@@ -113,8 +106,7 @@ describe('home screen in a phone browser', () => {
   })
 
   it.each(['لنت ترمز', 'پژو 405'])('keeps every key of "%s" typed into the folded box, with the matches open over the screen', async (text) => {
-    const page = await homeSignedIn()
-    await page.locator('.home-card').first().waitFor()
+    const page = await homeSignedIn(stack)
     const box = page.getByRole('searchbox', { name: 'جستجو' })
     await box.tap()
     await page.keyboard.type(text, { delay: 150 })
@@ -135,8 +127,7 @@ describe('home screen in a phone browser', () => {
   })
 
   it('leaves the location icon usable while the search box holds text', async () => {
-    const page = await homeSignedIn()
-    await page.locator('.home-card').first().waitFor()
+    const page = await homeSignedIn(stack)
     const box = page.getByRole('searchbox', { name: 'جستجو' })
     await box.tap()
     await page.keyboard.type('فیلتر', { delay: 100 })
@@ -159,8 +150,7 @@ describe('home screen in a phone browser', () => {
   })
 
   it('changes province and city and reloads the home data', async () => {
-    const page = await homeSignedIn()
-    await page.locator('.home-card').first().waitFor()
+    const page = await homeSignedIn(stack)
     const provinces = (await stack.ask(page, 'public_info', { action: 'city' })) as unknown as { id: number; name: string; citys: { id: number; name: string }[] }[]
     const before = await stack.ask(page, 'home_page')
     const target = provinces.find((province) => province.id !== before.state_id && province.citys.length > 1)!

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, startStack, type Stack } from './harness'
+import { listQuery, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -23,16 +23,6 @@ interface Listed {
   off_percent: number
 }
 
-const listQuery = (category: number, brand: number | '') => ({
-  category_id: String(category),
-  city_id: '',
-  brand_id: brand,
-  price_from: '',
-  price_to: '',
-  status: true,
-  sort: 'off_percent',
-})
-
 /**
  * A third-level category of the demo data, and a company, model and brand whose available products in it
  * hold two of one store, one of them discounted and with comments.
@@ -45,7 +35,7 @@ async function findCase(page: Page) {
   )
   for (const category of leaves) {
     for (const choice of brands) {
-      const listed = await stack.ask<Listed[]>(page, 'show_all_products', listQuery(category.id, choice.brand.id))
+      const listed = await stack.ask<Listed[]>(page, 'show_all_products', listQuery({ category_id: String(category.id), brand_id: choice.brand.id, status: true, sort: 'off_percent' }))
       const stocked = listed.filter((record) => record.count === -1 || record.count >= 2)
       const store = stocked.find((record) => stocked.filter((each) => each.unit_id === record.unit_id).length >= 2)?.unit_id
       if (store === undefined) continue

@@ -7,6 +7,7 @@ import lighthouse from 'lighthouse'
 import { LARGE_PRODUCT_COUNT } from '../../marketplace/src/settings'
 import { findChromium } from '../chromium'
 import { startStack, type Stack } from '../harness'
+import { median } from './median'
 
 const runs = 5
 /** Lighthouse scores scatter on a busy machine: the median of a few runs is reported. */
@@ -43,8 +44,6 @@ async function timeOneOpening(stack: Stack): Promise<{ strip: number; grid: numb
   await page.context().close()
   return marks
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function signedInChrome(stack: Stack, port: number): Promise<void> {
   const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`)

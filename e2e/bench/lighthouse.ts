@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../chromium'
 import { signInRated, startStack, type Stack } from '../harness'
+import { median } from './median'
 
 const runs = 5
 
@@ -16,23 +17,12 @@ interface Figures {
   cls: number
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
-
 /** The addresses of the three screens, taken from the demo data as the home screen sees it. */
 async function screens(stack: Stack): Promise<Record<string, string>> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/login_phone')
-  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))
+  const home = await stack.ask<{ category: { childs: { childs: { id: number; name: string }[] }[] }[]; off_product: { id: number }[] }>(page, 'home_page')
   await page.context().close()
-  const answer = await fetch(`${stack.url}truck/home_page`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId }),
-  })
-  const home = (await answer.json()) as { category: { childs: { childs: { id: number; name: string }[] }[] }[]; off_product: { id: number }[] }
   const leaf = home.category[0]!.childs[0]!.childs[0]!
   return {
     HomePage: 'home_page',

@@ -5,7 +5,8 @@
 // Run after a build: npm run bench:list
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../harness'
+import { listQuery, startStack, type Stack } from '../harness'
+import { median } from './median'
 
 const recordCount = 10_000
 const runs = 3
@@ -38,7 +39,6 @@ function photo(red: number, green: number, blue: number, size = 176): Buffer {
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const max = (values: number[]): number => Math.max(...values)
 
 function longAnswer(pictures: string[]): object[] {
@@ -163,15 +163,7 @@ const stack = await startStack()
 try {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, 'dev/outbox/none')
-  const home = (await page.evaluate(async (url) => {
-    const userId = localStorage.getItem('CapacitorStorage.userId')
-    const response = await fetch(`${url}truck/show_all_products`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ apikey: 'brindlefox481', user_id: userId, category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' }),
-    })
-    return (await response.json()) as { pic1: string }[]
-  }, stack.url)) as { pic1: string }[]
+  const home = await stack.ask<{ pic1: string }[]>(page, 'show_all_products', listQuery())
   // Product photos as phones get them (raster pictures), or the stand-in service's own SVG drawings.
   const svgPictures = process.env.LIST_PICTURES === 'svg'
   const photos = Array.from({ length: 12 }, (_, index) => photo(40 + index * 15, 90 + index * 8, 160 - index * 9))
