@@ -1,6 +1,27 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import { fileURLToPath } from 'node:url'
+import layers from './eslint-rules/layers.js'
+
+const assets = ['img', 'fonts']
+const lower = {
+  platform: [],
+  frame: ['platform'],
+  model: [],
+  notice: ['frame', 'platform'],
+  service: ['model', 'notice', 'frame', 'platform'],
+  state: ['service', 'model', 'notice', 'frame', 'platform'],
+  offline: ['platform'],
+}
+/** Which folders of src/ each folder may import from: screens → ui / state / service / model / notice → frame → platform, app on top. */
+const allowedImports = {
+  ...lower,
+  ui: ['state', 'service', 'model', 'notice', 'frame', 'platform', ...assets],
+  screens: ['ui', 'state', 'service', 'model', 'notice', 'frame', 'platform', ...assets],
+  app: ['screens', 'ui', 'state', 'service', 'model', 'notice', 'frame', 'platform', ...assets],
+  '': ['app', 'offline'],
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'marketplace/data/**', 'test-results/**', 'coverage/**'] },
@@ -11,6 +32,13 @@ export default tseslint.config(
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: {
+      'layers/direction': ['error', { srcRoot: fileURLToPath(new URL('./src', import.meta.url)), allowed: allowedImports }],
     },
   },
   {

@@ -5,12 +5,15 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
-      css: false,
       restoreMocks: true,
       unstubGlobals: true,
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'], css: false },
+        },
+        { extends: true, test: { name: 'structure', environment: 'node', include: ['scripts/**/*.test.ts'] } },
+      ],
     },
   }),
 )

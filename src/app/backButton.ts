@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { exitApp } from '@/platform'
 import { showDialog } from '@/notice'
-import { goBack } from './navigation'
+import { goBack } from '@/frame/navigation'
 
 /** On these screens the back button asks to leave the app instead of stepping back. */
 const exitAddresses = ['/login_phone', '/login_register', '/home_page']

@@ -1,6 +1,7 @@
 // The screen table: every screen by name, with its address pattern. Each screen is its own chunk.
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import type { ScreenName } from '@/frame/navigation'
 
 type Load = () => Promise<{ default: Component }>
 
@@ -47,8 +48,10 @@ export const screenTable = [
   { name: 'ProfileTicket', path: '/profile_ticket', component: withKit(() => import('@/screens/account/ProfileTicket.vue')) },
   { name: 'CategoriesPage', path: '/categories_page', component: () => import('@/screens/catalogue/CategoriesPage.vue') },
   { name: 'OrdersPage', path: '/orders_page', component: withKit(() => import('@/screens/account/OrdersPage.vue')) },
-] as const satisfies readonly RouteRecordRaw[]
+] as const satisfies readonly (RouteRecordRaw & { name: ScreenName })[]
 
-export type ScreenName = (typeof screenTable)[number]['name']
+/** Every name that screens may open has its screen here. */
+const everyScreen: ScreenName extends (typeof screenTable)[number]['name'] ? true : never = true
+void everyScreen
 
 export const entryScreens: ReadonlySet<string> = new Set<ScreenName>(['SplashPage', 'LoginPage', 'LoginOtp', 'LoginRegister'])

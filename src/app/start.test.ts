@@ -17,7 +17,7 @@ describe('start on a phone', () => {
       expect(addListener).not.toHaveBeenCalled()
 
       // The store was empty, as after sign-out: the configured settings are back, and no user id.
-      const { getSetting, settingsWritten } = await import('./settings')
+      const { getSetting, settingsWritten } = await import('@/frame/settings')
       await settingsWritten()
       expect(['urlBase', 'apiKey', 'urlUser', 'urlWorker', 'urlPanel', 'userId'].map(getSetting)).toEqual([
         `${location.origin}/truck/`,

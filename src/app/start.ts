@@ -5,10 +5,10 @@ import { Quasar } from 'quasar'
 import quasarLang from 'quasar/lang/fa-IR'
 import { useAppStore } from '@/state/appStore'
 import { persistAppState, restoreAppState } from '@/state/persist'
+import { connectLayers } from './connectLayers'
 import { installFailureNet } from './failureNet'
-import { useNavigation } from './navigation'
 import { createScreenRouter, installAccessRule } from './router'
-import { getSetting, loadSettings, writeConfiguredSettings } from './settings'
+import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
 import Root from './Root.vue'
 
 /** Resolves in a task of its own (a message, which no timer control holds back). */
@@ -25,7 +25,7 @@ function nextTask(): Promise<void> {
 
 export async function start(mountPoint: string | Element): Promise<void> {
   const router = createScreenRouter()
-  useNavigation(router)
+  connectLayers(router)
 
   await loadSettings()
   const signedInMarker = getSetting('userId')

@@ -1,4 +1,4 @@
-import type { Id } from '@/service/types'
+import type { Id } from '@/model/records'
 
 /** Ids compare by value: the number 12 and the text "12" name the same thing. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

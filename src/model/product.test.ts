@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListProduct } from '@/service/types'
+import type { ListProduct } from '@/model/records'
 import { listProduct } from '@/test/products'
 import { priceNumberFirst, priceWordFirst } from './price'
 import { isAvailable, nameScrolls, rateText, setBasketUnits, showsBadge, showsListPrice } from './product'

@@ -1,5 +1,5 @@
 // Display rules of a product record, the same on every screen that shows one.
-import type { BasketProduct, HomeProduct } from '@/service/types'
+import type { BasketProduct, HomeProduct } from '@/model/records'
 import { sameId } from './ids'
 
 /** Which screen a record is shown on: the home cards have discount rules of their own. */

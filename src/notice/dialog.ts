@@ -2,7 +2,7 @@
 // the place of the one on screen, and the replaced one reports "replaced", so its operations never run.
 import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2'
 import { showPlainNotice, type PlainNotice } from './plainDialog'
-import { isQuiet } from './quiet'
+import { isQuiet } from '@/frame/quiet'
 import './dialog.css'
 
 export type DialogOutcome = 'confirm' | 'cancel' | 'dismiss' | 'replaced'

@@ -1,5 +1,5 @@
 // The four notices, the only outcome messages of the screens.
-import { openScreen, type ScreenName } from '@/app/navigation'
+import { openScreen, type ScreenName } from '@/frame/navigation'
 import { showDialog, showToast } from './dialog'
 import { shakeMainArea } from './shake'
 

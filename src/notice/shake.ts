@@ -1,6 +1,12 @@
 // The head-shake of the current screen's main area; on the splash there is none, so nothing shakes.
-import { currentMainArea } from '@/ui/mainArea'
-import { isQuiet } from './quiet'
+// The screens' frame knows which area that is and hands over the way to find it at start.
+import { isQuiet } from '@/frame/quiet'
+
+let currentMainArea: () => HTMLElement | undefined = () => undefined
+
+export function findMainAreaWith(find: () => HTMLElement | undefined): void {
+  currentMainArea = find
+}
 
 const timers = new WeakMap<Element, ReturnType<typeof setTimeout>>()
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { quietly } from '@/notice/quiet'
+import { quietly } from '@/frame/quiet'
 import { catchError } from './catchError'
 
 export interface CallSteps<T> {

@@ -1,30 +1,8 @@
 // One typed function per endpoint of the marketplace service.
 import { post } from './http'
 import { expectList, expectListsIn, expectObject, expectText, hasListIn, isObject } from './shape'
-import type {
-  CollectionAction,
-  DiscountAnswer,
-  HomeAnswer,
-  Id,
-  LoginOtpAnswer,
-  NewOrderRequest,
-  Order,
-  PaymentPageAnswer,
-  ProductComment,
-  ListProduct,
-  ProductDetails,
-  ProductsQuery,
-  Province,
-  RatingBody,
-  RulesAnswer,
-  SearchAnswer,
-  SignupAnswer,
-  SignupRequest,
-  StatusAnswer,
-  TicketsAnswer,
-  VersionAnswer,
-  WalletAnswer,
-} from './types'
+import type { HomeAnswer, Id, Order, ProductComment, ListProduct, ProductDetails, Province, RulesAnswer } from '@/model/records'
+import type { CollectionAction, DiscountAnswer, LoginOtpAnswer, NewOrderRequest, PaymentPageAnswer, ProductsQuery, RatingBody, SearchAnswer, SignupAnswer, SignupRequest, StatusAnswer, TicketsAnswer, VersionAnswer, WalletAnswer } from './types'
 
 const statusCall = async (endpoint: string, fields: object = {}): Promise<StatusAnswer> =>
   expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))

@@ -1,6 +1,6 @@
 // The request envelope: a POST of one JSON object to urlBase + endpoint, always with the access key
 // and, for every call made for a signed-in user, the user's id as a JSON text.
-import { getSetting } from '@/app/settings'
+import { getSetting } from '@/frame/settings'
 import { ServiceFailure } from './failure'
 
 /** Calls that are made before anyone has signed in never carry the user id. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { loadSettings, setSetting } from '@/app/settings'
+import { loadSettings, setSetting } from '@/frame/settings'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { registerMainArea } from '@/ui/mainArea'

@@ -1,6 +1,6 @@
 // The central state: what outlives a screen. It changes only through the named operations below.
 import { defineStore } from 'pinia'
-import type { HomeAnswer, Id, BasketProduct, Province, RulesAnswer } from '@/service/types'
+import type { HomeAnswer, Id, BasketProduct, Province, RulesAnswer } from '@/model/records'
 import { sameId } from '@/model/ids'
 import { wholeAmount } from '@/model/price'
 import { emptyBasket, type BasketOrder, type PostInfo } from './basketOrder'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { getSetting, loadSettings, settingsWritten } from '@/app/settings'
+import { getSetting, loadSettings, settingsWritten } from '@/frame/settings'
 import { useAppStore } from './appStore'
 import { soundBasket } from './basketCheck'
 import { restoreAppState } from './persist'

@@ -1,7 +1,7 @@
 import { sameId } from '@/model/ids'
 import { wholeAmount } from '@/model/price'
 import { isObject } from '@/service/shape'
-import type { BasketProduct } from '@/service/types'
+import type { BasketProduct } from '@/model/records'
 import type { BasketOrder } from './basketOrder'
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)

@@ -1,4 +1,4 @@
-import type { Id, BasketProduct } from '@/service/types'
+import type { Id, BasketProduct } from '@/model/records'
 
 /** Where the order goes and who receives it; `other_*` only when another person receives it. */
 export interface PostInfo {

@@ -3,7 +3,7 @@
 import { Fault, Question } from '@/notice'
 import { sameId } from '@/model/ids'
 import { unlimitedStock } from '@/model/product'
-import type { BasketProduct } from '@/service/types'
+import type { BasketProduct } from '@/model/records'
 import { useAppStore } from './appStore'
 
 export type BasketOp = 'inc' | 'dec'

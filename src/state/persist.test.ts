@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { clearSettings, getSetting, loadSettings, settingsWritten } from '@/app/settings'
+import { clearSettings, getSetting, loadSettings, settingsWritten } from '@/frame/settings'
 import { useAppStore } from './appStore'
 import { persistAppState, restoreAppState, saveAppState } from './persist'
 

@@ -1,7 +1,7 @@
 // The central state is saved into the settings store as it changes, area by area, so that signing
 // out (which clears that store) forgets it too. An area that cannot be read back is dropped alone.
 import { watch } from 'vue'
-import { getSetting, setSetting } from '@/app/settings'
+import { getSetting, setSetting } from '@/frame/settings'
 import { isObject } from '@/service/shape'
 import { emptyPagesData, type AppState, type AppStore } from './appStore'
 import { soundBasket } from './basketCheck'

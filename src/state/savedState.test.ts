@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { clearSettings, loadSettings, settingsWritten } from '@/app/settings'
+import { clearSettings, loadSettings, settingsWritten } from '@/frame/settings'
 import { listProduct } from '@/test/products'
 import { useAppStore } from './appStore'
 import { basketUpdate } from './basketRule'

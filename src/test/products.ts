@@ -1,5 +1,5 @@
 // Product records in the forms the service sends them, for tests.
-import type { ListProduct, ProductDetails } from '@/service/types'
+import type { ListProduct, ProductDetails } from '@/model/records'
 
 export const listProduct = (fields: Partial<ListProduct> = {}): ListProduct => ({
   id: 1,

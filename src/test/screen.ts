@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { Quasar } from 'quasar'
 import quasarLang from 'quasar/lang/fa-IR'
 import { createRouter, createWebHistory, RouterView, type Router } from 'vue-router'
-import { useNavigation } from '@/app/navigation'
+import { connectLayers } from '@/app/connectLayers'
 import { installAccessRule } from '@/app/router'
 import { screenTable } from '@/app/screens'
-import { loadSettings, setSetting } from '@/app/settings'
+import { loadSettings, setSetting } from '@/frame/settings'
 import { useAppStore } from '@/state/appStore'
 
 export interface ScreenSetup {
@@ -34,7 +34,7 @@ export async function mountScreen(setup: ScreenSetup): Promise<MountedScreen> {
   // A real page history, as in the app, that starts at the address with nothing before it.
   window.history.replaceState(null, '', setup.address)
   const router = createRouter({ history: createWebHistory(), routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }] })
-  useNavigation(router)
+  connectLayers(router)
   installAccessRule(router, setup.settings?.userId)
 
   const pinia = createPinia()

@@ -1,6 +1,11 @@
 // Every test starts with an empty page, an empty settings store and no dialog on screen.
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { closeDialogs } from '@/notice/dialog'
+import { findMainAreaWith } from '@/notice/shake'
+import { currentMainArea } from '@/ui/mainArea'
+
+// As the start-up does: the shake acts on the main area of the screen frame on display.
+findMainAreaWith(currentMainArea)
 
 beforeEach(() => {
   localStorage.clear()

@@ -2,15 +2,7 @@
 // chosen, sets its first city. Ids compare by value, so a stored "8" chooses the province with id 8.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { sameId } from '@/model/ids'
-import type { City, Id, Province } from '@/service/types'
-
-/** The app's own record for all provinces, first in every stored province list. */
-export const allProvinces = (): Province => ({
-  id: -1,
-  name: 'همه',
-  parent_id: 0,
-  citys: [{ id: -1, name: 'همه', parent_id: -1 }],
-})
+import type { City, Id, Province } from '@/model/records'
 
 export interface PlaceChoice {
   provs: ShallowRef<readonly Province[]>

@@ -1,6 +1,6 @@
 // The list card's fixed height, which the virtual list lays its rows out by, and its link.
 import type { Router } from 'vue-router'
-import type { Id } from '@/service/types'
+import type { Id } from '@/model/records'
 
 /** Height of one list card in px. */
 export const listCardHeight = 188

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Db } from './database'
+import type Database from 'better-sqlite3'
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url))
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/
@@ -19,7 +19,7 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /** Applies, in order and each in its own transaction, the migrations the database has not seen yet. */
-export function applyMigrations(db: Db, migrations = readMigrations()): void {
+export function applyMigrations(db: Database.Database, migrations = readMigrations()): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
   const applied = new Set(db.prepare('SELECT version FROM migrations').pluck().all() as number[])
   const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Order } from '@/service/types'
+import type { Order } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
 import { deferred, tapBesideDialog } from '@/screens/entry/entryTest'

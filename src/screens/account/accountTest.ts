@@ -1,6 +1,6 @@
 // Small orders and tickets for the account screens' tests, and the way to open one of them.
 import type { VueWrapper } from '@vue/test-utils'
-import type { Order, OrderItem, Ticket } from '@/service/types'
+import type { Order, OrderItem, Ticket } from '@/model/records'
 import { mountScreen, type ScreenSetup } from '@/test/screen'
 
 export const item = (id: number, count = 1, fields: Partial<OrderItem> = {}): OrderItem => ({

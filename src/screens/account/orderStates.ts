@@ -1,5 +1,5 @@
 // An order's state decides its pill, the tab that lists it and whether it can still be cancelled.
-import type { Order } from '@/service/types'
+import type { Order } from '@/model/records'
 
 export type OrderTab = 'active' | 'sending' | 'finish'
 

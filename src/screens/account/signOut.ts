@@ -1,6 +1,6 @@
 // Sign-out: after the customer agrees, the whole settings store is emptied and the app starts anew at
 // the splash, which then finds no user and leads to the sign-in screen.
-import { clearAndRestartAt } from '@/app/navigation'
+import { clearAndRestartAt } from '@/frame/navigation'
 import { Miss, showDialog } from '@/notice'
 
 export async function signOut(): Promise<void> {

@@ -1,6 +1,6 @@
 // How a wallet movement is shown: increases green, decreases red, any other kind without an amount.
 import { priceNumberFirst, wholeAmount } from '@/model/price'
-import type { WalletEntry } from '@/service/types'
+import type { WalletEntry } from '@/model/records'
 
 export type MovementKind = 'in' | 'out' | 'none'
 

@@ -1,6 +1,6 @@
 // The delivery address form's checks, in their order, and the record it saves.
 import { isMobileNumber } from '@/model/mobile'
-import type { Id } from '@/service/types'
+import type { Id } from '@/model/records'
 import type { PostInfo } from '@/state/basketOrder'
 
 export interface AddressEntries {

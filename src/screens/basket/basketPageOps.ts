@@ -1,8 +1,8 @@
 // The basket screen's own form of the basket rule: no store check (every product here is the
 // basket's), and two more ops, one product removed whole and the whole basket emptied.
-import { openScreen } from '@/app/navigation'
+import { openScreen } from '@/frame/navigation'
 import { Question } from '@/notice'
-import type { BasketProduct } from '@/service/types'
+import type { BasketProduct } from '@/model/records'
 import { useAppStore } from '@/state/appStore'
 import { basketUpdate as basketRule, type BasketOp } from '@/state/basketRule'
 

@@ -1,7 +1,7 @@
 // A filled basket and the screens of checkout, for tests.
 import { reactive } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import type { ListProduct } from '@/service/types'
+import type { ListProduct } from '@/model/records'
 import type { AppStore } from '@/state/appStore'
 import { listProduct } from '@/test/products'
 import { mountScreen, type MountedScreen } from '@/test/screen'

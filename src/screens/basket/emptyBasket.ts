@@ -1,5 +1,5 @@
 // The checkout screens need a basket: the order names the store of its first product.
-import { openScreen } from '@/app/navigation'
+import { openScreen } from '@/frame/navigation'
 import { useAppStore } from '@/state/appStore'
 
 /** Reached with an empty basket (say, back from a gateway order), the home screen opens instead. */

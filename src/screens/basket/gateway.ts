@@ -1,5 +1,5 @@
 // Leaving the app's screens for a payment page whose address the service gave.
-import { settingsWritten } from '@/app/settings'
+import { settingsWritten } from '@/frame/settings'
 import { openOutside } from '@/platform'
 import { useAppStore } from '@/state/appStore'
 import { saveAppState } from '@/state/persist'

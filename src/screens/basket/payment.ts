@@ -1,6 +1,7 @@
 // The payable amount after a discount code, and the order that the payment screen sends.
 import { wholeAmount } from '@/model/price'
-import type { Id, NewOrderRequest } from '@/service/types'
+import type { Id } from '@/model/records'
+import type { NewOrderRequest } from '@/service/types'
 import type { BasketOrder } from '@/state/basketOrder'
 
 /** The type the service gives a fixed-amount code; any other type is a percentage. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QRating } from 'quasar'
-import type { HomeAnswer, RateRecord } from '@/service/types'
+import type { HomeAnswer, RateRecord } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { groupDigits, priceNumberFirst } from '@/model/price'
-import type { ProductDetails } from '@/service/types'
+import type { ProductDetails } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { productDetails } from '@/test/products'
 import { mountScreen } from '@/test/screen'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { ListProduct } from '@/service/types'
+import type { ListProduct } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { listProduct } from '@/test/products'
 import { mountScreen } from '@/test/screen'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { groupDigits } from '@/model/price'
-import type { Id, ListProduct } from '@/service/types'
+import type { Id, ListProduct } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { listProduct } from '@/test/products'
 import { json, type ScriptedAnswer } from '@/test/service'

@@ -1,6 +1,7 @@
 // The rating prompt's data, prepared each time the home screen applies a home answer.
-import { getSetting } from '@/app/settings'
-import type { HomeAnswer, RatingBody } from '@/service/types'
+import { getSetting } from '@/frame/settings'
+import type { HomeAnswer } from '@/model/records'
+import type { RatingBody } from '@/service/types'
 
 /** The body of `add_rate_product`, every record starting with no stars and no comment; none without records. */
 export function ratingBody(answer: HomeAnswer): RatingBody | undefined {

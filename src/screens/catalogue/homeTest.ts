@@ -1,5 +1,5 @@
 // Small home answers and a province list for the home screen's tests.
-import type { HomeAnswer, HomeProduct, Province } from '@/service/types'
+import type { HomeAnswer, HomeProduct, Province } from '@/model/records'
 
 export const card = (id: number, fields: Partial<HomeProduct> = {}): HomeProduct => ({
   id,

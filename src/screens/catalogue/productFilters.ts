@@ -2,7 +2,8 @@
 // province and city, the price range, the stock box, and what they send and count.
 import { computed, ref, shallowRef } from 'vue'
 import { sameId } from '@/model/ids'
-import type { Company, Id, PartBrand, ProductSort, ProductsQuery, Province, VehicleModel } from '@/service/types'
+import type { Company, Id, PartBrand, Province, VehicleModel } from '@/model/records'
+import type { ProductSort, ProductsQuery } from '@/service/types'
 import { usePlaceChoice } from '@/ui/placeChoice'
 
 export type ListKind = 'cat' | 'brand'

@@ -1,8 +1,8 @@
 // Sharing a product: the phone's share sheet, or, in a browser without one, the link copied.
-import { getSetting } from '@/app/settings'
+import { getSetting } from '@/frame/settings'
 import { Done } from '@/notice'
 import { canShare, copyText, share } from '@/platform'
-import type { Id } from '@/service/types'
+import type { Id } from '@/model/records'
 
 export const shareTitle = 'اپلیکیشن زارول'
 export const shareText = 'بی زارول به جاده نزن'

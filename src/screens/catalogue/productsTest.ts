@@ -1,6 +1,6 @@
 // A company tree and a mounted product list for the product list's tests.
 import type { VueWrapper } from '@vue/test-utils'
-import type { Company, HomeAnswer, ListProduct } from '@/service/types'
+import type { Company, HomeAnswer, ListProduct } from '@/model/records'
 import { listProduct } from '@/test/products'
 import { mountScreen } from '@/test/screen'
 import { scriptService, type ScriptedAnswer } from '@/test/service'

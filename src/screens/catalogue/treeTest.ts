@@ -1,6 +1,6 @@
 // Small category and company trees, and a way to hold service answers back, for the tree screens' tests.
 import { vi } from 'vitest'
-import type { Company, HomeAnswer, TopCategory } from '@/service/types'
+import type { Company, HomeAnswer, TopCategory } from '@/model/records'
 import { deferred } from '@/screens/entry/entryTest'
 import { scriptService, type ScriptedAnswer } from '@/test/service'
 import { homeAnswer } from './homeTest'

@@ -1,9 +1,9 @@
 // The common end of sign-in and registration: the new user id is stored, then the app starts anew
 // at the home screen, where the access rule now lets every screen through.
-import { restartAt } from '@/app/navigation'
-import { setSetting } from '@/app/settings'
+import { restartAt } from '@/frame/navigation'
+import { setSetting } from '@/frame/settings'
 import { ServiceFailure } from '@/service/failure'
-import type { Id } from '@/service/types'
+import type { Id } from '@/model/records'
 
 /** The account id of an "ok" answer as text; an answer without one cannot sign anybody in. */
 export function accountId(endpoint: string, userId: Id | undefined | null): string {

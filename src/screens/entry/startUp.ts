@@ -1,10 +1,10 @@
 // The splash's start-up chain: version check, province list, rule texts and, for a stored user,
 // the home data. Each answer is stored before the next call goes out.
-import { appVersion } from '@/app/config'
+import { appVersion } from '@/frame/config'
 import { homePage, publicCities, publicVersion, rulesPage } from '@/service/endpoints'
 import type { VersionAnswer } from '@/service/types'
 import type { AppStore } from '@/state/appStore'
-import { allProvinces } from '@/ui/placeChoice'
+import { allProvinces } from '@/model/places'
 
 export type StartUpOutcome = { kind: 'maintenance' } | { kind: 'update'; download: unknown } | { kind: 'ready' }
 

@@ -1,18 +1,53 @@
 // Frame operations the screens use: open a screen by name, go back one step, restart at an address.
+// The router and what a restart must finish first are handed in by the start-up, which knows both.
 import type { Router } from 'vue-router'
-import { isQuiet } from '@/notice/quiet'
 import { reloadAt } from '@/platform'
-import { saveAppState, stopSavingAppState } from '@/state/persist'
+import { isQuiet } from './quiet'
 import { clearSettings, settingsWritten } from './settings'
-import type { ScreenName } from './screens'
 
-export type { ScreenName } from './screens'
+/** Every screen of the screen table, by the name it is opened with. */
+export const screenNames = [
+  'TestPage',
+  'SplashPage',
+  'LoginPage',
+  'LoginOtp',
+  'LoginRegister',
+  'HomePage',
+  'CategoryPage',
+  'ProductsPage',
+  'ProductPage',
+  'CommentsPage',
+  'BasketPage',
+  'BasketAddress',
+  'BasketPay',
+  'BrandsPage',
+  'BrandPage',
+  'ProductsAllPage',
+  'ProfilePage',
+  'ProfileEdit',
+  'ProfileWallet',
+  'ProfileSupport',
+  'ProfileTicket',
+  'CategoriesPage',
+  'OrdersPage',
+] as const
+
+export type ScreenName = (typeof screenNames)[number]
 export type ScreenParams = Record<string, string | number>
 
-let router: Router | undefined
+export interface RestartSteps {
+  /** Writes what the central state holds, so the next run finds it. */
+  save: () => void
+  /** After the settings store was cleared, nothing may write the old state back. */
+  stopSaving: () => void
+}
 
-export function useNavigation(appRouter: Router): void {
+let router: Router | undefined
+let restartSteps: RestartSteps = { save: () => undefined, stopSaving: () => undefined }
+
+export function useNavigation(appRouter: Router, steps?: RestartSteps): void {
   router = appRouter
+  if (steps) restartSteps = steps
 }
 
 function current(): Router {
@@ -36,14 +71,14 @@ export function goBack(): void {
 
 /** Drops everything held in memory and runs the start-up again, opening the screen of `address` first. */
 export async function restartAt(address: string): Promise<void> {
-  saveAppState()
+  restartSteps.save()
   await settingsWritten()
   reloadAt(address)
 }
 
 /** Sign-out: the whole settings store is emptied (the saved state with it), then the app starts anew. */
 export async function clearAndRestartAt(address: string): Promise<void> {
-  stopSavingAppState()
+  restartSteps.stopSaving()
   await clearSettings()
   reloadAt(address)
 }

@@ -1,0 +1,48 @@
+// The layout stays true: no circle of imports anywhere, and the lint refuses an import against the layers.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+import { importCycles, importGraph } from './importCycles'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+describe('the structure of the project', () => {
+  it('has no files that import each other in a circle', () => {
+    const graph = importGraph(root, ['src', 'marketplace', 'e2e', 'scripts'])
+    expect(graph.size).toBeGreaterThan(200)
+    expect(importCycles(graph)).toEqual([])
+  })
+
+  it('finds a circle through a third file', () => {
+    const graph = new Map([
+      ['a.ts', ['b.ts']],
+      ['b.ts', ['c.ts']],
+      ['c.ts', ['a.ts']],
+      ['d.ts', ['a.ts']],
+    ])
+    expect(importCycles(graph)).toEqual([['a.ts', 'b.ts', 'c.ts']])
+  })
+
+  const lint = new ESLint({ cwd: root })
+  const layerErrors = async (file: string, extraImport: string): Promise<string[]> => {
+    const text = `${extraImport}\n${readFileSync(`${root}${file}`, 'utf8')}`
+    const [result] = await lint.lintText(text, { filePath: `${root}${file}` })
+    return result!.messages.filter((message) => message.ruleId === 'layers/direction').map((message) => message.message)
+  }
+
+  it.each([
+    ['src/model/ids.ts', "import { start } from '@/app/start'", "'model' may not import from 'app'"],
+    ['src/notice/shake.ts', "import { currentMainArea } from '@/ui/mainArea'", "'notice' may not import from 'ui'"],
+    ['src/service/http.ts', "import { useAppStore } from '../state/appStore'", "'service' may not import from 'state'"],
+    ['src/frame/settings.ts', "import { Miss } from '@/notice'", "'frame' may not import from 'notice'"],
+    ['src/ui/NavBar.vue', "<script lang=\"ts\">import { screenTable } from '@/app/screens'</script>", "'ui' may not import from 'app'"],
+    ['src/state/persist.ts', "import { scriptService } from '@/test/service'", 'test code is imported only by tests'],
+  ])('refuses in %s: %s', { timeout: 30_000 }, async (file, extraImport, refusal) => {
+    expect((await layerErrors(file, extraImport)).join('\n')).toContain(refusal)
+  })
+
+  it('lets an import that points down through', { timeout: 30_000 }, async () => {
+    expect(await layerErrors('src/state/persist.ts', "import { sameId } from '@/model/ids'")).toEqual([])
+  })
+})
