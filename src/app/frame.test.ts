@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
+import { leaveUnanswered } from '@/test/service'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { Miss } from '@/notice'
 import { handleBackButton } from './backButton'
@@ -9,7 +10,7 @@ import * as platform from '@/platform'
 
 // These tests are about the frame: the screens' own calls stay unanswered, so no screen raises a dialog.
 beforeEach(() => {
-  vi.stubGlobal('fetch', () => new Promise(() => undefined))
+  leaveUnanswered()
 })
 
 describe('access rule', () => {

@@ -1,9 +1,10 @@
 // A file of its own: the control kit must first be loaded as on a phone, with the bridge in place.
 import { describe, expect, it, vi } from 'vitest'
+import { leaveUnanswered } from '@/test/service'
 
 describe('start on a phone', () => {
   it('writes the configured settings again and leaves the back button to the root element alone', async () => {
-    vi.stubGlobal('fetch', () => new Promise(() => undefined))
+    leaveUnanswered()
     const addListener = vi.fn()
     // What the phone's bridge provides before any script runs.
     Object.assign(window, { Capacitor: { Plugins: { App: { addListener } } } })

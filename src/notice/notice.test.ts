@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Done, Fault, Miss, Question } from '@/notice'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
+import { json, scriptService } from '@/test/service'
 
 describe('notices', () => {
   it('shows texts as plain text, never as markup', async () => {
@@ -50,6 +51,7 @@ describe('notices', () => {
     ['تایید', ['follow-up', 'ProfileTicket']],
     ['outside', []],
   ])('Done: %s runs the follow-up, then opens the next screen', async (press, expected) => {
+    scriptService({ my_ticket: json({ show_ticket: [] }) })
     const { router } = await mountScreen({ address: '/profile_support', settings: { userId: 'u-1' } })
     const order: string[] = []
     router.afterEach((to) => void order.push(String(to.name)))

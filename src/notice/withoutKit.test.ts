@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { tapBesideDialog } from '@/screens/entry/entryTest'
+import { leaveUnanswered } from '@/test/service'
 
 const kitLoads = vi.hoisted(() => ({ failing: 0, tries: 0 }))
 
@@ -24,7 +25,7 @@ async function notices(failingLoads: number) {
 }
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', () => new Promise(() => undefined))
+  leaveUnanswered()
 })
 
 describe('notices while the dialog kit cannot be loaded', () => {

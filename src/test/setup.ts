@@ -1,19 +1,29 @@
-// Every test starts with an empty page, an empty settings store and no dialog on screen.
+// Every test starts with an empty page, an empty settings store, no dialog on screen and a service
+// that answers nothing it was not scripted to: a call the test did not script fails the test.
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { closeDialogs } from '@/notice/dialog'
 import { findMainAreaWith } from '@/notice/shake'
 import { currentMainArea } from '@/ui/mainArea'
+import { checkAllScripted, scriptService } from './service'
 
 // As the start-up does: the shake acts on the main area of the screen frame on display.
 findMainAreaWith(currentMainArea)
 
 beforeEach(() => {
   localStorage.clear()
+  // A call that the test before made after its end is reported here, under its own name.
+  try {
+    checkAllScripted()
+  } catch (error) {
+    throw new Error(`after the previous test ended: ${String(error)}`)
+  }
+  scriptService({})
 })
 
 afterEach(() => {
   closeDialogs()
   document.body.innerHTML = ''
+  checkAllScripted()
 })
 
 // A dialog closed by the last test hands the focus back 100 ms later; that must happen while the page

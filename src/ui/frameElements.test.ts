@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { mountScreen } from '@/test/screen'
+import { leaveUnanswered } from '@/test/service'
 import LoadingBar from './LoadingBar.vue'
 import ScreenFrame from './ScreenFrame.vue'
 import NavBar from './NavBar.vue'
@@ -10,7 +11,7 @@ import PlaceSelect from './PlaceSelect.vue'
 
 // The screens under the bar make their own calls; they stay unanswered here.
 beforeEach(() => {
-  vi.stubGlobal('fetch', () => new Promise(() => undefined))
+  leaveUnanswered()
 })
 
 describe('NavBar', () => {

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Order } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
 import { deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { closeAccountScreen, item, loadingShown, openAccountScreen, order } from './accountTest'
 
@@ -111,11 +111,7 @@ describe('orders: loading', () => {
   it('covers the screen until the first answer; a tab tapped before it shows nothing, the answer selects active', async () => {
     const held = deferred<void>()
     const calls = scriptService({ user_order: json([order(1, 4), order(2, 1)]) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     const { wrapper } = await openAccountScreen('/orders_page')
     expect(loadingShown()).toBe(true)
     expect(emptyShown(wrapper)).toBe(false)

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { homeAnswer, provinces } from '@/screens/catalogue/homeTest'
 import { closeAccountScreen, loadingShown, openAccountScreen } from './accountTest'
@@ -97,11 +97,7 @@ describe('profile editing', () => {
   it('covers the screen while the change is sent', async () => {
     const answer = deferred<void>()
     scriptService({ edit_account: json({ status: 'ok' }) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await answer.promise
-      return scripted(...args)
-    })
+    holdService(answer.promise)
     const { wrapper } = await openAccountScreen('/profile_edit', (store) => store.updateHomePage(homeAnswer('قبلی')))
     await save(wrapper)
     expect(loadingShown()).toBe(true)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { closeAccountScreen, openAccountScreen } from './accountTest'
 
@@ -74,11 +74,7 @@ describe('guide video', () => {
   it('plays the default address until the answer arrives, then the answered one; no user id is sent', async () => {
     const held = deferred<void>()
     const calls = scriptService({ public_info: json('https://media.test/guide.mp4') })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     const { wrapper } = await openAccountScreen('/profile_page')
     const before = await openGuide(wrapper)
     expect([before?.getAttribute('src'), before?.autoplay]).toEqual([defaultVideo, true])

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { homeAnswer } from '@/screens/catalogue/homeTest'
 import { closeAccountScreen, loadingShown, openAccountScreen, ticket } from './accountTest'
@@ -109,11 +109,7 @@ describe('support: sending a ticket', () => {
   it('covers the screen while sending; a failure keeps its dialog against a tap beside it and the retry sends what stands', async () => {
     const gate = deferred<void>()
     const { wrapper, calls } = await openSupport({ add_ticket: [{ status: 500 }, json({ status: 'ok' })] })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await gate.promise
-      return scripted(...args)
-    })
+    holdService(gate.promise)
     await chooseSubject(wrapper, subjects[0]!)
     await describeProblem(wrapper, 'اول')
     await send(wrapper)
@@ -220,11 +216,7 @@ describe('ticket list', () => {
   it('covers the screen until the answer; an empty list then shows EmptyPage', async () => {
     const gate = deferred<void>()
     scriptService({ my_ticket: json({ show_ticket: [] }) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await gate.promise
-      return scripted(...args)
-    })
+    holdService(gate.promise)
     const { wrapper } = await openAccountScreen('/profile_ticket')
     expect([loadingShown(), wrapper.find('.empty-page').exists()]).toEqual([true, false])
     gate.resolve()

@@ -5,7 +5,7 @@ import { openOutside, platformName } from '@/platform'
 import type { WalletEntry } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -54,11 +54,7 @@ describe('wallet balance and history', () => {
   it('reads 0 under the loading layer until the answer, then the balance and one card per entry in answer order', async () => {
     const held = deferred<void>()
     const calls = scriptService({ wallet_report: report([entry(1), entry(2, { type: 'کاهشی', price: '250000.75' }), entry(3, { type: 'انتقال', price: 5 })]) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     const { wrapper } = await mountScreen({ address: '/profile_wallet', settings: { userId: 'u-1' } })
     mounted = wrapper
     expect(wrapper.get('.balance').text()).toBe(`${grouped(0)} تومان`)

@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { buttonNamed, tapBesideDialog } from '@/screens/entry/entryTest'
 import partDrawing from '@/img/part.svg'
+import { productDetails } from '@/test/products'
+import { json } from '@/test/service'
 import { closeCheckout, openCheckout, type BasketEntry } from './basketTest'
 
 afterEach(closeCheckout)
@@ -57,7 +59,7 @@ describe('basket screen', () => {
   })
 
   it('"جزئیات" opens the product and "ادامه فرایند خرید" the address', async () => {
-    const { wrapper, router } = await openCheckout({ address: '/basket_page', basket: [[pads, 1]] })
+    const { wrapper, router } = await openCheckout({ address: '/basket_page', basket: [[pads, 1]], service: { show_product: json(productDetails(pads)) } })
     await wrapper.get('a.card-details').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/product_page/2'))
     router.back()

@@ -4,7 +4,7 @@ import { QBtn, QInput, QOptionGroup } from 'quasar'
 import { openOutside, platformName } from '@/platform'
 import { persistAppState } from '@/state/persist'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
-import { json, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, type ScriptedAnswer } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { closeCheckout, openCheckout, sent, type BasketEntry } from './basketTest'
 
@@ -323,11 +323,7 @@ describe('placing the order', () => {
   it('while an order is under way "پرداخت" sends no second one', async () => {
     const held = deferred<void>()
     const { wrapper, calls } = await openPay({ new_order: json({ status: 'ok' }) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     await pay(wrapper)
     expect(loadingShows()).toBe(true)
     await buttonNamed(wrapper, 'پرداخت').trigger('click')

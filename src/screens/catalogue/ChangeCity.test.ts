@@ -4,7 +4,7 @@ import { QSelect } from 'quasar'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { deferred } from '@/screens/entry/entryTest'
 import { homeAnswer, provinces } from './homeTest'
 
@@ -16,13 +16,7 @@ afterEach(() => {
 
 async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnswer | ScriptedAnswer[], homeHeld?: Promise<void>) {
   const calls = scriptService({ home_page: json(homeAnswer('تازه')), change_city: changeCity })
-  if (homeHeld) {
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await homeHeld
-      return scripted(...args)
-    })
-  }
+  if (homeHeld) holdService(homeHeld)
   const screen = await mountScreen({
     address: '/home_page',
     settings: { userId: 'u-1' },

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
+import { productDetails } from '@/test/products'
 import { mountScreen } from '@/test/screen'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService } from '@/test/service'
 import { deferred } from '@/screens/entry/entryTest'
+import { holdAnswers } from './treeTest'
 import { card, homeAnswer } from './homeTest'
 
 const signedIn = { userId: 'u-1' }
@@ -14,18 +16,6 @@ async function openHome(stored?: HomeAnswer) {
   const screen = await mountScreen({ address: '/home_page', settings: signedIn, state: (store) => stored && store.updateHomePage(stored) })
   mounted = screen.wrapper
   return screen
-}
-
-/** Holds every service answer back until `release` runs. */
-function holdAnswers(script: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
-  const calls = scriptService(script)
-  const scripted = globalThis.fetch
-  const gate = deferred<void>()
-  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-    await gate.promise
-    return scripted(...args)
-  })
-  return { calls, release: gate.resolve }
 }
 
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((each) => each.text())
@@ -112,7 +102,7 @@ describe('home product cards', () => {
     [0, '%0', false],
     [15, '%15', true],
   ])('off_percent %s: badge %s, struck list price %s', async (off_percent, badge, struck) => {
-    scriptService({ home_page: json({ ...homeAnswer('تازه'), off_product: [card(5, { off_percent })] }) })
+    scriptService({ home_page: json({ ...homeAnswer('تازه'), off_product: [card(5, { off_percent })] }), show_product: json(productDetails({ id: 5 })) })
     const { wrapper, router } = await openHome()
     const shown = wrapper.get('.home-card')
     expect(shown.get('.card-badge').text()).toBe(badge)
@@ -177,7 +167,10 @@ describe('home search', () => {
   })
 
   it('opens a product from the dialog; clearing the text closes it without a request', async () => {
-    const calls = scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
+    const calls = scriptService({
+      home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }),
+      show_product: json(productDetails({ id: 7 })),
+    })
     const { wrapper, router, store } = await openHome()
     const fresh = store.PagesData.HomePage
     await typeSearch(wrapper, 'لنت')
@@ -201,13 +194,8 @@ describe('home search', () => {
     ['a failure', { status: 500 }, 'خطای ارتباط با سرور'],
   ])('a later search answer with %s closes the dialog an earlier answer opened', async (_case, later, notice) => {
     scriptService({ home_page: (body) => (body.search === undefined ? json(homeAnswer('تازه')) : body.search === 'لن' ? json({ searches: [match(4), match(7)] }) : later) })
-    const scripted = globalThis.fetch
     const gates: Record<string, ReturnType<typeof deferred<void>>> = { لن: deferred<void>(), لنت: deferred<void>() }
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      const { search } = JSON.parse(String(args[1]?.body)) as { search?: string }
-      if (search !== undefined) await gates[search]!.promise
-      return scripted(...args)
-    })
+    for (const [search, gate] of Object.entries(gates)) holdService(gate.promise, (_endpoint, body) => body.search === search)
     const { wrapper } = await openHome()
     await typeSearch(wrapper, 'لن')
     await typeSearch(wrapper, 'لنت')

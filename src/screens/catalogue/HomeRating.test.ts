@@ -4,7 +4,7 @@ import { QRating } from 'quasar'
 import type { HomeAnswer, RateRecord } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { deferred } from '@/screens/entry/entryTest'
 import { homeAnswer } from './homeTest'
 
@@ -95,11 +95,7 @@ describe('rating prompt', () => {
     // the stars and the texts show what was picked and typed
     expect(wrapper.findAllComponents(QRating).map((rating) => rating.props('modelValue'))).toEqual([4, 2])
     expect(blocks().map((block) => block.querySelector('textarea')!.value)).toEqual(['خوب بود', 'متوسط'])
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     sendButton().click()
     await vi.waitFor(() => expect(promptOpen()).toBe(false))
     expect(sent('home_page')).toHaveLength(1)

@@ -5,7 +5,7 @@ import type { ProductDetails } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { productDetails } from '@/test/products'
 import { mountScreen } from '@/test/screen'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import * as platform from '@/platform'
 
@@ -49,11 +49,7 @@ describe('product details: what it shows', () => {
   it('shows nothing but the loading animation until the answer, then the record', async () => {
     const held = deferred<void>()
     scriptService({ show_product: json(productDetails({ id: 12, name: 'لنت ترمز جلو' })) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     const screen = await mountScreen({ address: '/product_page/12', settings: { userId: 'u-1' } })
     mounted = screen.wrapper
     expect(document.querySelector('.loading-layer')).not.toBeNull()
@@ -166,11 +162,7 @@ describe('product details: bookmark, share and call', () => {
   it('the bookmark turns at once, before the answer, and two quick taps leave it as it was', async () => {
     const held = deferred<void>()
     const { wrapper, sent } = await openProduct({ marked: false }, { mark_product: json({ status: 'ok' }) })
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     const bookmark = () => wrapper.get('button[aria-label="نشان کردن"]')
     const outline = bookmark().get('img').attributes('src')
     await bookmark().trigger('click')

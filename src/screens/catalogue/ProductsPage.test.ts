@@ -4,7 +4,7 @@ import { groupDigits } from '@/model/price'
 import type { Id, ListProduct } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { listProduct } from '@/test/products'
-import { json, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, type ScriptedAnswer } from '@/test/service'
 import PlaceSelect from '@/ui/PlaceSelect.vue'
 import { deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { badge, cardNames, openList, records } from './productsTest'
@@ -140,11 +140,9 @@ describe('product list: filters', () => {
     prov.vm.$emit('update:modelValue', 9)
     await typePrices('۱۰۰۰۰', 'abc')
     await tickOnlyAvailable()
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+    holdService(held.promise, () => {
       loads += 1
-      await held.promise
-      return scripted(...args)
+      return true
     })
     buttonIn('.filter-dialog', 'ثبت').click()
     await flushPromises()
@@ -306,11 +304,7 @@ describe('product list: search and list', () => {
     const screen = await openList({ address: catList, answers: json([]) })
     mounted = screen.wrapper
     expect(screen.wrapper.find('.empty-page').exists()).toBe(true)
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    holdService(held.promise)
     await openFilters(screen.wrapper)
     buttonIn('.filter-dialog', 'ثبت').click()
     await flushPromises()

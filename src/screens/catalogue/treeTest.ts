@@ -1,8 +1,7 @@
 // Small category and company trees, and a way to hold service answers back, for the tree screens' tests.
-import { vi } from 'vitest'
 import type { Company, HomeAnswer, TopCategory } from '@/model/records'
 import { deferred } from '@/screens/entry/entryTest'
-import { scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, scriptService, type ScriptedAnswer } from '@/test/service'
 import { homeAnswer } from './homeTest'
 
 /** Top category 3 with two second-level categories (the second without children), and top category 4. */
@@ -62,11 +61,7 @@ export const treeHome = (tag: string, fields: Partial<HomeAnswer> = {}): HomeAns
 /** Scripts the service and holds every answer back until `release` runs. */
 export function holdAnswers(script: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
   const calls = scriptService(script)
-  const scripted = globalThis.fetch
   const gate = deferred<void>()
-  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-    await gate.promise
-    return scripted(...args)
-  })
+  holdService(gate.promise)
   return { calls, release: gate.resolve }
 }
