@@ -64,8 +64,9 @@ export const useAppStore = defineStore('AppStore', {
       home.state_id = profile.state_id
       home.city_id = profile.city_id
     },
-    /** The caller has already raised the record's `basket` by one. */
+    /** One unit more of the record: its `basket` and the basket's sums change together. */
     basketInc(record: BasketProduct) {
+      record.basket = (record.basket ?? 0) + 1
       const basket = this.BasketOrder
       basket.BasketCount += 1
       basket.BasketPrice += wholeAmount(record.price)
@@ -74,8 +75,9 @@ export const useAppStore = defineStore('AppStore', {
       if (stored) stored.basket = record.basket
       else basket.BasketProducts.push(record)
     },
-    /** The caller has already lowered the record's `basket` by one. */
+    /** One unit less of the record; the stored record leaves the list with its last unit. */
     basketDec(record: BasketProduct) {
+      record.basket = (record.basket ?? 0) - 1
       const basket = this.BasketOrder
       basket.BasketCount -= 1
       basket.BasketPrice -= wholeAmount(record.price)
@@ -85,6 +87,10 @@ export const useAppStore = defineStore('AppStore', {
       const stored = basket.BasketProducts[index]
       if ((stored.basket ?? 0) > 0) stored.basket = record.basket
       if ((stored.basket ?? 0) <= 0) basket.BasketProducts.splice(index, 1)
+    },
+    /** The record with all its units, taken out one unit at a time. */
+    basketRemoveItem(record: BasketProduct) {
+      while ((record.basket ?? 0) > 0) this.basketDec(record)
     },
     /** Empties the basket; the delivery address goes with it. */
     basketRemove() {

@@ -1,5 +1,5 @@
 // The one basket rule behind every plus, minus and "موجود" button: one store per basket, and no
-// more units than the stock holds.
+// more units than the stock holds. It decides whether a change may happen; the store makes it.
 import { Fault, Question } from '@/notice'
 import { sameId } from '@/model/ids'
 import { unlimitedStock } from '@/model/product'
@@ -28,14 +28,7 @@ export async function basketUpdate(op: BasketOp, record: BasketProduct, options:
   }
   const units = record.basket ?? 0
   if (op === 'inc') {
-    if (units >= Number(record.count ?? 0) && !unlimitedStock(record)) {
-      Fault(stockFault)
-      return
-    }
-    record.basket = units + 1
+    if (units >= Number(record.count ?? 0) && !unlimitedStock(record)) return Fault(stockFault)
     store.basketInc(record)
-  } else if (units > 0) {
-    record.basket = units - 1
-    store.basketDec(record)
-  }
+  } else if (units > 0) store.basketDec(record)
 }

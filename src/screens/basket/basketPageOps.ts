@@ -8,7 +8,7 @@ import { basketUpdate as basketRule, type BasketOp } from '@/state/basketRule'
 
 export type BasketPageOp = BasketOp | 'item' | 'all'
 
-export const emptyBasketQuestion = 'سبد خرید خالی شود؟'
+const emptyBasketQuestion = 'سبد خرید خالی شود؟'
 
 /** Resolves once the op's immediate steps are done; the question of "all" is answered later. */
 export async function basketUpdate(op: BasketPageOp, record?: BasketProduct): Promise<void> {
@@ -20,10 +20,7 @@ export async function basketUpdate(op: BasketPageOp, record?: BasketProduct): Pr
       void openScreen('HomePage')
     })
   } else if (op === 'item' && record) {
-    for (let units = record.basket ?? 0; units > 0; units -= 1) {
-      record.basket = units - 1
-      store.basketDec(record)
-    }
+    store.basketRemoveItem(record)
   } else if (record) {
     await basketRule(op as BasketOp, record)
   }

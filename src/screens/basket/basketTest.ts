@@ -14,10 +14,7 @@ export type BasketEntry = [fields: Partial<ListProduct>, units: number]
 export function fillBasket(store: AppStore, entries: readonly BasketEntry[]): void {
   for (const [fields, units] of entries) {
     const record = reactive(listProduct({ basket: 0, ...fields }))
-    for (let unit = 0; unit < units; unit += 1) {
-      record.basket = (record.basket ?? 0) + 1
-      store.basketInc(record)
-    }
+    for (let unit = 0; unit < units; unit += 1) store.basketInc(record)
   }
 }
 

@@ -123,7 +123,7 @@ describe('product details: what it shows', () => {
 
   it('a product with units in the basket opens with its counter, and the basket icon counts the basket', async () => {
     const { wrapper, store } = await openProduct({ id: 12, count: 5 }, {}, (state) => {
-      const inBasket = productDetails({ id: 12, basket: 3 })
+      const inBasket = productDetails({ id: 12 })
       state.basketInc(inBasket)
       state.basketInc(inBasket)
       state.basketInc(inBasket)
@@ -139,7 +139,7 @@ describe('product details: what it shows', () => {
   })
 
   it('the first unit goes in after the other store\'s basket is emptied', async () => {
-    const { wrapper, store } = await openProduct({ id: 12, unit_id: 5, count: 5 }, {}, (state) => state.basketInc(productDetails({ id: 99, unit_id: 1, basket: 1 })))
+    const { wrapper, store } = await openProduct({ id: 12, unit_id: 5, count: 5 }, {}, (state) => state.basketInc(productDetails({ id: 99, unit_id: 1 })))
     await wrapper.get('button.basket-button').trigger('click')
     await pressDialogButton('تایید')
     expect(store.BasketOrder.BasketProducts.map((record) => record.id)).toEqual([12])

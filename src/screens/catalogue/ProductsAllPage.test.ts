@@ -97,11 +97,9 @@ describe('collection screen', () => {
   })
 
   it('shows the basket units of products the basket holds, and the cards with word-first prices and rating text', async () => {
-    const inBasket = listProduct({ id: 1, basket: 2 })
+    const inBasket = listProduct({ id: 1, basket: 0 })
     const { wrapper } = await open('mark_product_info', { mark_product_info: json(fresh()) }, (store) => {
-      inBasket.basket = 1
       store.basketInc(inBasket)
-      inBasket.basket = 2
       store.basketInc(inBasket)
     })
     const cards = wrapper.findAll('.list-card')
@@ -135,10 +133,7 @@ describe('collection basket', () => {
     const { wrapper, store } = await open(
       'all_best_seller_product',
       { all_best_seller_product: json([listProduct({ id: 1, name: 'لنت', unit_id: 1 }), listProduct({ id: 3, name: 'Oil', unit_id: 9 })]) },
-      (store) => {
-        otherStore.basket = 1
-        store.basketInc(otherStore)
-      },
+      (store) => store.basketInc(otherStore),
     )
     expect(wrapper.findAll('.list-card')[1]!.find('.counter-units').exists()).toBe(true)
     await typeSearch(wrapper, 'لنت')
@@ -161,10 +156,7 @@ describe('collection basket, all cards in view', () => {
     const { wrapper } = await open(
       'all_off_product',
       { all_off_product: json([listProduct({ id: 1, name: 'لنت', unit_id: 1 }), listProduct({ id: 3, name: 'Oil', unit_id: 9 })]) },
-      (store) => {
-        first.basket = 1
-        store.basketInc(first)
-      },
+      (store) => store.basketInc(first),
     )
     const cards = () => wrapper.findAll('.list-card')
     expect(cards()[0]!.find('.counter-units').exists()).toBe(true)

@@ -314,14 +314,12 @@ describe('product list: search and list', () => {
   })
 
   it('shows the units the basket already holds, and the basket bar follows the taps', async () => {
-    const inBasket = listProduct({ id: 2, name: 'کالای 2', basket: 2, count: 9 })
+    const inBasket = listProduct({ id: 2, name: 'کالای 2', count: 9 })
     const { wrapper, store } = await open({
       address: catList,
       answers: json(records(3, () => ({ count: 9 }))),
       state: (state) => {
-        inBasket.basket = 1
         state.basketInc(inBasket)
-        inBasket.basket = 2
         state.basketInc(inBasket)
       },
     })
@@ -335,7 +333,7 @@ describe('product list: search and list', () => {
   })
 
   it('confirming the other-store question puts every loaded record back to no units, those the search hides too', async () => {
-    const otherStore = listProduct({ id: 900, unit_id: 2, basket: 1, name: 'کالای فروشگاه دیگر' })
+    const otherStore = listProduct({ id: 900, unit_id: 2, name: 'کالای فروشگاه دیگر' })
     const loaded: ListProduct[] = records(4, (index) => ({ unit_id: 1, count: 9, basket: 0, name: index === 3 ? 'روغن موتور' : `کالای ${index + 1}` }))
     const { wrapper, store } = await open({
       address: catList,
@@ -355,6 +353,7 @@ describe('product list: search and list', () => {
     await flushPromises()
     expect(cardNames(wrapper)).toEqual(['کالای 1', 'کالای 2', 'کالای 3'])
     store.basketRemove()
+    otherStore.basket = 0
     store.basketInc(otherStore)
     await cards()[1]!.get('button.basket-button').trigger('click')
     expect(await dialogText()).toBe('سبد خرید شما از فروشگاهی دیگر پر شده است. سبد خرید قبلی خالی شود؟')
