@@ -6,7 +6,7 @@ import type { ListProduct } from '@/model/records'
 import { listProduct } from '@/test/products'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { useAppStore } from './appStore'
-import { basketUpdate, otherStoreQuestion, stockFault } from './basketRule'
+import { basketUpdate } from './basketRule'
 
 /** A list screen's records: reactive, as a screen holds them. */
 const listed = (...records: Partial<ListProduct>[]): ListProduct[] =>
@@ -35,7 +35,7 @@ describe('the stock limit', () => {
     const before = sums()
     await basketUpdate('inc', product!)
     if (refused) {
-      expect(await dialogText()).toBe(stockFault)
+      expect(await dialogText()).toBe('موجودی محصول کافی نمیباشد')
       expect(sums()).toEqual(before)
       expect(product!.basket).toBe(units)
     } else {
@@ -103,7 +103,7 @@ describe('one store per basket', () => {
     const list = await basketOfStoreA()
     const before = sums()
     const rule = basketUpdate('inc', list[2]!, { resetRecords: () => clearBasketUnits(list) })
-    expect(await dialogText()).toBe(otherStoreQuestion)
+    expect(await dialogText()).toBe('سبد خرید شما از فروشگاهی دیگر پر شده است. سبد خرید قبلی خالی شود؟')
     await pressDialogButton('لغو')
     await rule
     expect(sums()).toEqual(before)
@@ -128,7 +128,7 @@ describe('one store per basket', () => {
     const rule = basketUpdate('inc', soldOut)
     await pressDialogButton('تایید')
     await rule
-    expect(await dialogText()).toBe(stockFault)
+    expect(await dialogText()).toBe('موجودی محصول کافی نمیباشد')
     expect(sums()).toEqual({ BasketCount: 0, BasketPrice: 0, BasketOffPrice: 0, ids: [] })
     expect(list[0]!.basket).toBe(1)
   })

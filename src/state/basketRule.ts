@@ -8,8 +8,8 @@ import { useAppStore } from './appStore'
 
 export type BasketOp = 'inc' | 'dec'
 
-export const otherStoreQuestion = 'سبد خرید شما از فروشگاهی دیگر پر شده است. سبد خرید قبلی خالی شود؟'
-export const stockFault = 'موجودی محصول کافی نمیباشد'
+const otherStoreQuestion = 'سبد خرید شما از فروشگاهی دیگر پر شده است. سبد خرید قبلی خالی شود؟'
+const stockFault = 'موجودی محصول کافی نمیباشد'
 
 export interface BasketUpdateOptions {
   /** After the basket was emptied for another store: put the screen's own records back to 0 units. */

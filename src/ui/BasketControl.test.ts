@@ -5,7 +5,6 @@ import { defineComponent, h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useNavigation } from '@/frame/navigation'
 import { screenTable } from '@/app/screens'
-import { priceNumberFirst } from '@/model/price'
 import type { ListProduct } from '@/model/records'
 import { listProduct } from '@/test/products'
 import { useAppStore } from '@/state/appStore'
@@ -61,7 +60,7 @@ describe('basket control and basket bar', () => {
     expect(wrapper.get('.counter-units').text()).toMatch(/^[2۲]$/)
     expect(store.BasketOrder.BasketCount).toBe(2)
     expect(wrapper.get('.basket-count').text()).toMatch(/^[2۲] قلم سفارش داده اید$/)
-    expect(wrapper.get('.basket-total').text()).toBe(priceNumberFirst(2000000))
+    expect(wrapper.get('.basket-total').text()).toBe(`${(2000000).toLocaleString()} تومان`)
 
     await wrapper.get('[aria-label="کاهش تعداد"]').trigger('click')
     await wrapper.get('[aria-label="کاهش تعداد"]').trigger('click')

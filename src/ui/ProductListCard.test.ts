@@ -5,7 +5,6 @@ import { h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useNavigation } from '@/frame/navigation'
 import { screenTable } from '@/app/screens'
-import { priceWordFirst } from '@/model/price'
 import type { ListProduct } from '@/model/records'
 import { listProduct } from '@/test/products'
 import ProductListCard from './ProductListCard.vue'
@@ -25,7 +24,7 @@ describe('product list card', () => {
     const { wrapper } = await mountCard({ name: 'لنت ترمز جلو', brand: 'بوش', unit_name: 'لوازم یدکی امید', statename: 'فارس', cityname: 'شیراز', rate: 3.666 })
     expect(wrapper.get('.card-name').text()).toBe('لنت ترمز جلو')
     expect(wrapper.get('.card-brand').text()).toBe('بوش')
-    expect(wrapper.get('.card-price').text()).toBe(priceWordFirst(1000000))
+    expect(wrapper.get('.card-price').text()).toBe(`تومان ${(1000000).toLocaleString()}`)
     expect(wrapper.get('.card-price').text().startsWith('تومان ')).toBe(true)
     expect(wrapper.findAll('.card-meta').map((line) => line.text())).toEqual(['فروشگاه لوازم یدکی امید', 'فارس ، شیراز'])
     expect(wrapper.get('.rating-pill').text()).toBe((3.7).toLocaleString())
@@ -41,7 +40,7 @@ describe('product list card', () => {
     expect(wrapper.find('s.card-list-price').exists()).toBe(shown)
     if (shown) {
       expect(wrapper.get('.card-badge').text()).toBe(`%${percent}`)
-      expect(wrapper.get('s.card-list-price').text()).toBe(priceWordFirst(1250000))
+      expect(wrapper.get('s.card-list-price').text()).toBe(`تومان ${(1250000).toLocaleString()}`)
     }
   })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { groupDigits, priceNumberFirst } from '@/model/price'
 import type { ProductDetails } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { productDetails } from '@/test/products'
@@ -78,10 +77,10 @@ describe('product details: what it shows', () => {
     expect(sent('show_product')).toEqual([{ apikey: 'brindlefox481', user_id: 'u-1', product_id: '12' }])
     expect(wrapper.get('.details-brand').text()).toBe('از برند بوش')
     expect(wrapper.get('.details-content').text()).toBe('برای پژو ۴۰۵')
-    expect(wrapper.get('.details-price').text()).toBe(priceNumberFirst(1000000))
-    expect(wrapper.get('.details-list-price').text()).toBe(priceNumberFirst(1250000))
+    expect(wrapper.get('.details-price').text()).toBe(`${(1000000).toLocaleString()} تومان`)
+    expect(wrapper.get('.details-list-price').text()).toBe(`${(1250000).toLocaleString()} تومان`)
     expect(wrapper.get('.details-badge').text()).toBe('%20')
-    expect(wrapper.get('.delivery-text').text()).toBe(`از ${groupDigits(2)} روز تا ${groupDigits(5)} روز`)
+    expect(wrapper.get('.delivery-text').text()).toBe(`از ${(2).toLocaleString()} روز تا ${(5).toLocaleString()} روز`)
     expect(wrapper.get('.store-name').text()).toBe('لوازم یدکی امید')
     expect(wrapper.get('.store-place').text()).toBe('فارس , شیراز')
     expect(wrapper.get('.rating-pill').text()).toBe((3.7).toLocaleString())
@@ -128,13 +127,13 @@ describe('product details: what it shows', () => {
       state.basketInc(inBasket)
       state.basketInc(inBasket)
     })
-    expect(wrapper.get('.counter-units').text()).toBe(groupDigits(3))
+    expect(wrapper.get('.counter-units').text()).toBe((3).toLocaleString())
     const basketLink = wrapper.get('a.basket-link')
-    expect(basketLink.text()).toBe(`سبد خرید${groupDigits(3)}`)
+    expect(basketLink.text()).toBe(`سبد خرید${(3).toLocaleString()}`)
     await wrapper.get('button[aria-label="افزایش تعداد"]').trigger('click')
     await flushPromises()
-    expect(wrapper.get('.counter-units').text()).toBe(groupDigits(4))
-    expect(wrapper.get('.basket-badge').text()).toBe(groupDigits(4))
+    expect(wrapper.get('.counter-units').text()).toBe((4).toLocaleString())
+    expect(wrapper.get('.basket-badge').text()).toBe((4).toLocaleString())
     expect(store.BasketOrder.BasketProducts).toHaveLength(1)
   })
 
@@ -143,7 +142,7 @@ describe('product details: what it shows', () => {
     await wrapper.get('button.basket-button').trigger('click')
     await pressDialogButton('تایید')
     expect(store.BasketOrder.BasketProducts.map((record) => record.id)).toEqual([12])
-    expect(wrapper.get('.counter-units').text()).toBe(groupDigits(1))
+    expect(wrapper.get('.counter-units').text()).toBe((1).toLocaleString())
   })
 
   it('a failed load offers a retry that loads again; a tap beside the dialog does not close it', async () => {

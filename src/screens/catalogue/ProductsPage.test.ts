@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { groupDigits } from '@/model/price'
 import type { Id, ListProduct } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { listProduct } from '@/test/products'
@@ -65,7 +64,7 @@ describe('product list: opening', () => {
     expect(requests()).toEqual([
       { apikey: 'brindlefox481', user_id: 'u-1', ...fields, price_from: '', price_to: '', status: false, sort: 'created_at' },
     ])
-    expect(badge(wrapper)).toBe(groupDigits(Number(count)))
+    expect(badge(wrapper)).toBe(Number(count).toLocaleString())
   })
 
   it('a brand list shows its company, model and brand chosen, with the choices of that company and model', async () => {
@@ -147,9 +146,9 @@ describe('product list: filters', () => {
     buttonIn('.filter-dialog', 'ثبت').click()
     await flushPromises()
     expect(loads).toBe(1)
-    expect(badge(wrapper)).toBe(groupDigits(0))
+    expect(badge(wrapper)).toBe((0).toLocaleString())
     held.resolve()
-    await vi.waitFor(() => expect(badge(wrapper)).toBe(groupDigits(Number(count))))
+    await vi.waitFor(() => expect(badge(wrapper)).toBe(Number(count).toLocaleString()))
     expect(requests().at(-1)).toEqual({
       apikey: 'brindlefox481',
       user_id: 'u-1',
@@ -172,7 +171,7 @@ describe('product list: filters', () => {
     buttonIn('.filter-dialog', 'ثبت').click()
     await flushPromises()
     expect(requests().at(-1)).toMatchObject({ city_id: -1 })
-    expect(badge(wrapper)).toBe(groupDigits(1))
+    expect(badge(wrapper)).toBe((1).toLocaleString())
   })
 
   it.each([
@@ -203,7 +202,7 @@ describe('product list: filters', () => {
       status: false,
       sort: 'seen',
     })
-    expect(badge(wrapper)).toBe(groupDigits(0))
+    expect(badge(wrapper)).toBe((0).toLocaleString())
     const again = await openFilters(wrapper)
     expect([chosen(again.company), chosen(again.model), chosen(again.brand), chosen(again.prov)]).toEqual(['', '', '', null])
   })
@@ -324,12 +323,12 @@ describe('product list: search and list', () => {
       },
     })
     const cards = wrapper.findAll('.list-card')
-    expect(cards[1]!.get('.counter-units').text()).toBe(groupDigits(2))
+    expect(cards[1]!.get('.counter-units').text()).toBe((2).toLocaleString())
     await cards[0]!.get('button.basket-button').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.list-card')[0]!.get('.counter-units').text()).toBe(groupDigits(1))
+    expect(wrapper.findAll('.list-card')[0]!.get('.counter-units').text()).toBe((1).toLocaleString())
     expect(store.BasketOrder.BasketCount).toBe(3)
-    expect(wrapper.get('.basket-count').text()).toBe(`${groupDigits(3)} قلم سفارش داده اید`)
+    expect(wrapper.get('.basket-count').text()).toBe(`${(3).toLocaleString()} قلم سفارش داده اید`)
   })
 
   it('confirming the other-store question puts every loaded record back to no units, those the search hides too', async () => {

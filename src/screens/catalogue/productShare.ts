@@ -7,7 +7,7 @@ import type { Id } from '@/model/records'
 export const shareTitle = 'اپلیکیشن زارول'
 export const shareText = 'بی زارول به جاده نزن'
 export const shareSheetTitle = 'اشتراک گذاری زارول'
-export const linkCopied = 'لینک محصول کپی شد'
+const linkCopied = 'لینک محصول کپی شد'
 
 /** The service base address, "product_page/" and the id, with nothing between them. */
 export const productLink = (id: Id): string => `${getSetting('urlBase') ?? ''}product_page/${id}`
