@@ -1,4 +1,5 @@
 // One typed function per endpoint of the marketplace service.
+import { homeLists } from '@/model/home'
 import { post } from './http'
 import { expectList, expectListsIn, expectObject, expectText, hasListIn, isObject } from './shape'
 import type { HomeAnswer, Id, Order, ProductComment, ListProduct, ProductDetails, Province, RulesAnswer } from '@/model/records'
@@ -30,8 +31,6 @@ export const loginOtp = async (phone: string, otp: string): Promise<LoginOtpAnsw
 export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> => statusCall('user_signup', request)
 
 // Catalogue
-
-const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'brand'] as const
 
 export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_page', await post('home_page'), homeLists)
 

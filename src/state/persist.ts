@@ -2,6 +2,7 @@
 // out (which clears that store) forgets it too. An area that cannot be read back is dropped alone.
 import { watch } from 'vue'
 import { getSetting, setSetting } from '@/frame/settings'
+import { homeLists } from '@/model/home'
 import { isObject } from '@/service/shape'
 import { emptyPagesData, type AppState, type AppStore } from './appStore'
 import { soundBasket } from './basketCheck'
@@ -11,7 +12,6 @@ type Area = keyof AppState
 const areaKey = (area: Area): string => `AppStore.${area}`
 
 /** Saved home data is used only with the lists that the screens read from it. */
-const homeLists = ['category', 'off_product', 'buy_product', 'get_slider', 'brand'] as const
 const soundHomeData = (saved: unknown): boolean => isObject(saved) && homeLists.every((key) => Array.isArray(saved[key]))
 
 const readers: { [A in Area]: (saved: unknown) => AppState[A] | undefined } = {

@@ -5,6 +5,7 @@ import { sameId } from '@/model/ids'
 import type { Company, Id, PartBrand, Province, VehicleModel } from '@/model/records'
 import type { ProductSort, ProductsQuery } from '@/service/types'
 import { usePlaceChoice } from '@/ui/placeChoice'
+import { readBrandSubid } from './brandSubid'
 
 export type ListKind = 'cat' | 'brand'
 
@@ -58,10 +59,10 @@ export function useProductFilters(companyTree: readonly Company[] | undefined, p
   const categoryFilter = opening.subtype === 'cat' ? opening.subid : ''
 
   if (opening.subtype === 'brand') {
-    const [companyId, modelId, brandId] = opening.subid.split('-').map((part) => Number.parseInt(part, 10))
-    company.value = Number.isFinite(companyId) ? companyId! : ''
-    model.value = Number.isFinite(modelId) ? modelId! : ''
-    brand.value = Number.isFinite(brandId) ? brandId! : ''
+    const chosen = readBrandSubid(opening.subid)
+    company.value = chosen.company
+    model.value = chosen.model
+    brand.value = chosen.brand
     const chosenCompany = company.value === '' ? undefined : byId(companies.value, company.value)
     if (chosenCompany) {
       models.value = childsOf(chosenCompany)
