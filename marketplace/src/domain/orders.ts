@@ -3,6 +3,7 @@ import { newPaymentId } from '../ids'
 import type { Market } from '../market'
 import { applyDiscount, discountCodeById, type DiscountCode } from './discounts'
 import { faktorNumber } from './invoice'
+import { ORDER_STATUS } from './orderStatus'
 import { cityInProvince } from './places'
 import { moveWallet } from './wallet'
 
@@ -111,8 +112,8 @@ export function placeOrder(market: Market, userId: string, request: OrderRequest
     const paid = request.pay_type === 'wallet'
     const orderId = Number(db.prepare(`INSERT INTO orders (user_id, unit_id, status, status_at, faktor_number, pay_type, paid, count_all,
       price_all, price_final, discount_code_id, discount_text, state_id, city_id, codeposti, address, phone, other_name, other_phone,
-      device, created_at) VALUES (?, ?, 1, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      userId, request.unit_id, now, request.pay_type, paid ? 1 : 0, countAll, priceAll, charged, code?.id ?? null, request.discount,
+      device, created_at) VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      userId, request.unit_id, ORDER_STATUS.new, now, request.pay_type, paid ? 1 : 0, countAll, priceAll, charged, code?.id ?? null, request.discount,
       stateId, cityId, request.codeposti, request.address, request.phone, request.other_name, request.other_phone,
       request.device, now,
     ).lastInsertRowid)
@@ -150,6 +151,7 @@ function restoreStock(market: Market, orderId: number): void {
 }
 
 export type CancelOutcome = 'cancelled' | 'not found' | 'too late'
+type CancelledStatus = typeof ORDER_STATUS.cancelledByCustomer | typeof ORDER_STATUS.cancelledByStore
 
 export const CANCEL_REFUSALS: Record<Exclude<CancelOutcome, 'cancelled'>, string> = {
   'not found': 'سفارش مورد نظر یافت نشد',
@@ -169,12 +171,12 @@ interface OrderRow {
  * The customer cancels an order the store has not confirmed yet: the units go back, money
  * paid goes back to the wallet, and an open gateway payment is closed.
  */
-export function cancelOrder(market: Market, userId: string, orderId: number, finalStatus: 5 | 6 = 5): CancelOutcome {
+export function cancelOrder(market: Market, userId: string, orderId: number, finalStatus: CancelledStatus = ORDER_STATUS.cancelledByCustomer): CancelOutcome {
   const { db } = market
   return db.transaction((): CancelOutcome => {
     const order = db.prepare('SELECT id, user_id, status, paid, price_final, faktor_number FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
     if (!order || order.user_id !== userId) return 'not found'
-    if (order.status !== 1) return 'too late'
+    if (order.status !== ORDER_STATUS.new) return 'too late'
     const now = market.now()
     db.prepare('UPDATE orders SET status = ?, status_at = ? WHERE id = ?').run(finalStatus, now, orderId)
     restoreStock(market, orderId)

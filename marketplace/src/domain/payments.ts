@@ -1,6 +1,7 @@
 import { newPaymentId } from '../ids'
 import type { Market } from '../market'
 import { cancelOrder } from './orders'
+import { ORDER_STATUS } from './orderStatus'
 import { moveWallet } from './wallet'
 
 export interface PaymentRow {
@@ -68,7 +69,7 @@ export function lapsePayments(market: Market): void {
   db.transaction(() => {
     for (const payment of stale) {
       db.prepare("UPDATE payments SET state = 'lapsed', settled_at = ? WHERE id = ? AND state = 'pending'").run(market.now(), payment.id)
-      if (payment.purpose === 'order' && payment.order_id !== null) cancelOrder(market, payment.user_id, payment.order_id, 6)
+      if (payment.purpose === 'order' && payment.order_id !== null) cancelOrder(market, payment.user_id, payment.order_id, ORDER_STATUS.cancelledByStore)
     }
   })()
 }

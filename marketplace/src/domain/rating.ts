@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { productPicture } from '../media/addresses'
+import { ORDER_STATUS } from './orderStatus'
 
 export interface RatePrompt {
   id: number
@@ -12,8 +13,8 @@ export interface RatePrompt {
 /** The products of the customer's latest delivered order that are still unrated. */
 export function pendingRatings(db: Db, userId: string): RatePrompt[] {
   const order = db.prepare(`SELECT o.id FROM orders o
-    WHERE o.user_id = ? AND o.status = 4 AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.rated = 0)
-    ORDER BY o.status_at DESC, o.id DESC LIMIT 1`).pluck().get(userId) as number | undefined
+    WHERE o.user_id = ? AND o.status = ? AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.rated = 0)
+    ORDER BY o.status_at DESC, o.id DESC LIMIT 1`).pluck().get(userId, ORDER_STATUS.delivered) as number | undefined
   if (order === undefined) return []
   const rows = db.prepare(`SELECT p.id, p.name, b.name AS brand FROM order_items i
     JOIN products p ON p.id = i.product_id JOIN brands b ON b.id = p.brand_id

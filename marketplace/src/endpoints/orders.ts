@@ -1,5 +1,6 @@
 import { findDiscountCode } from '../domain/discounts'
 import { cancelOrder, CANCEL_REFUSALS, placeOrder } from '../domain/orders'
+import { ORDER_STATUS } from '../domain/orderStatus'
 import { ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
 import { TYPED_MAX, amount, array, id, idOrNone, integer, object, oneOf, optional, placeId, text, typed } from '../http/schema'
@@ -114,7 +115,7 @@ export function orderEndpoints(market: Market): Endpoint[] {
     userEndpoint('add_rate_product', rateFields, ({ fields, user }) => {
       const order = db.prepare('SELECT status FROM orders WHERE id = ? AND user_id = ?').pluck().get(fields.order_id, user.id) as number | undefined
       if (order === undefined) return refused('سفارش مورد نظر یافت نشد')
-      if (order !== 4) return refused('تنها کالاهای سفارش تحویل شده امتیاز می‌گیرند')
+      if (order !== ORDER_STATUS.delivered) return refused('تنها کالاهای سفارش تحویل شده امتیاز می‌گیرند')
       const rated: number[] = []
       db.transaction(() => {
         const now = market.now()

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { faktorNumber } from '../domain/invoice'
+import { ORDER_STATUS, type OrderStatus } from '../domain/orderStatus'
 import { newUserId } from '../ids'
 import { foldForSearch } from '../text/fold'
 import { CATEGORIES, COMMENTERS, COMMENT_TEXTS, COMPANIES, PART_MAKERS, PRODUCT_NOTES, SLIDES, STORES } from './catalogueData'
@@ -202,13 +203,13 @@ function seedDemoCustomer(db: Db, random: SeededRandom, now: number, places: Pla
     price_final, discount_code_id, discount_text, state_id, city_id, codeposti, address, phone, other_name, other_phone, device, created_at)
     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, NULL, '', ?, ?, ?, ?, ?, '', '', 'android', ?)`)
   const insertItem = db.prepare('INSERT INTO order_items (order_id, product_id, count, price, off_price, rated) VALUES (?, ?, ?, ?, ?, ?)')
-  const plans: { status: number; daysAgo: number; rated: boolean }[] = [
-    { status: 4, daysAgo: 90, rated: true },
-    { status: 4, daysAgo: 20, rated: false },
-    { status: 3, daysAgo: 4, rated: false },
-    { status: 2, daysAgo: 2, rated: false },
-    { status: 1, daysAgo: 0.2, rated: false },
-    { status: 5, daysAgo: 30, rated: false },
+  const plans: { status: OrderStatus; daysAgo: number; rated: boolean }[] = [
+    { status: ORDER_STATUS.delivered, daysAgo: 90, rated: true },
+    { status: ORDER_STATUS.delivered, daysAgo: 20, rated: false },
+    { status: ORDER_STATUS.withCourier, daysAgo: 4, rated: false },
+    { status: ORDER_STATUS.confirmed, daysAgo: 2, rated: false },
+    { status: ORDER_STATUS.new, daysAgo: 0.2, rated: false },
+    { status: ORDER_STATUS.cancelledByCustomer, daysAgo: 30, rated: false },
   ]
   plans.forEach((plan, index) => {
     const unitId = (index % STORES.length) + 1
