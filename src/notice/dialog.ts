@@ -2,10 +2,9 @@
 // the place of the one on screen, and the replaced one reports "replaced", so its operations never run.
 import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2'
 import { showPlainNotice, type PlainNotice } from './plainDialog'
+import type { DialogOutcome } from './outcome'
 import { isQuiet } from '@/frame/quiet'
 import './dialog.css'
-
-export type DialogOutcome = 'confirm' | 'cancel' | 'dismiss' | 'replaced'
 
 export interface DialogRequest {
   text?: string

@@ -8,9 +8,14 @@ export { showDialog } from './dialog'
 const faultLifeMs = 3000
 const shakeMs = 1000
 
+export interface DoneOptions {
+  /** Whether a tap beside the dialog closes it (doing neither); it does unless told otherwise. */
+  outsideTap?: boolean
+}
+
 /** Success. "تایید" runs the follow-up, then opens the next screen; a tap beside it does neither. */
-export async function Done(text: string, next?: ScreenName, followUp?: () => void): Promise<void> {
-  const outcome = await showDialog({ text, icon: 'success', position: 'top', confirmText: 'تایید', outsideTap: true })
+export async function Done(text: string, next?: ScreenName, followUp?: () => void, options: DoneOptions = {}): Promise<void> {
+  const outcome = await showDialog({ text, icon: 'success', position: 'top', confirmText: 'تایید', outsideTap: options.outsideTap ?? true })
   if (outcome !== 'confirm') return
   followUp?.()
   if (next) void openScreen(next)

@@ -1,8 +1,7 @@
 // The dialog and the toast drawn with plain DOM calls, for when the dialog kit's code cannot be
 // loaded (the network went down before it ever was). Same texts, icons, buttons and closing rules.
 import type { SweetAlertIcon } from 'sweetalert2'
-
-export type PlainOutcome = 'confirm' | 'cancel' | 'dismiss' | 'replaced'
+import type { DialogOutcome } from './outcome'
 
 export interface PlainNotice {
   text?: string
@@ -52,7 +51,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /** Shows the notice until a button, an allowed outside tap, its own timer or `replaced` ends it. */
-export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>): Promise<PlainOutcome> {
+export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>): Promise<DialogOutcome> {
   const toast = notice.toastMs !== undefined
   const ground = element('div', `plain-notice-ground plain-notice-ground--${notice.position}${toast ? ' plain-notice-ground--toast' : ''}`)
   const popup = element('div', `plain-notice notice${toast ? ' notice--toast' : ''}`)
@@ -72,9 +71,9 @@ export function showPlainNotice(notice: PlainNotice, replaced: Promise<unknown>)
   if (actions.childElementCount > 0) popup.append(actions)
   ground.append(popup)
 
-  return new Promise<PlainOutcome>((resolve) => {
+  return new Promise<DialogOutcome>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
-    const closeWith = (outcome: PlainOutcome): void => {
+    const closeWith = (outcome: DialogOutcome): void => {
       clearTimeout(timer)
       document.removeEventListener('keydown', onKey)
       ground.remove()

@@ -3,10 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Quasar } from 'quasar'
 import quasarLang from 'quasar/lang/fa-IR'
-import { createRouter, createWebHistory, RouterView, type Router } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
 import { connectLayers } from '@/app/connectLayers'
-import { installAccessRule } from '@/app/router'
-import { screenTable } from '@/app/screens'
+import { createScreenRouter, installAccessRule } from '@/app/router'
 import { loadSettings, setSetting } from '@/frame/settings'
 import { useAppStore } from '@/state/appStore'
 
@@ -33,7 +32,7 @@ export async function mountScreen(setup: ScreenSetup): Promise<MountedScreen> {
 
   // A real page history, as in the app, that starts at the address with nothing before it.
   window.history.replaceState(null, '', setup.address)
-  const router = createRouter({ history: createWebHistory(), routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }] })
+  const router = createScreenRouter()
   connectLayers(router)
   installAccessRule(router, setup.settings?.userId)
 
