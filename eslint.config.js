@@ -4,6 +4,7 @@ import vueParser from 'vue-eslint-parser'
 import { fileURLToPath } from 'node:url'
 import layers from './eslint-rules/layers.js'
 
+const srcRoot = fileURLToPath(new URL('./src', import.meta.url))
 const assets = ['img', 'fonts']
 const lower = {
   platform: [],
@@ -38,8 +39,14 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
     rules: {
-      'layers/direction': ['error', { srcRoot: fileURLToPath(new URL('./src', import.meta.url)), allowed: allowedImports }],
+      'layers/direction': ['error', { srcRoot, allowed: allowedImports }],
     },
+  },
+  {
+    // The stand-in service runs none of the app's code; it takes the records' types from it.
+    files: ['marketplace/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/typesOnly': ['error', { srcRoot }] },
   },
   {
     rules: {

@@ -1,4 +1,5 @@
-// The layout stays true: no circle of imports anywhere, and the lint refuses an import against the layers.
+// The layout stays true: no circle of imports anywhere, and the lint refuses an import against the
+// layers, or one of the app's code into the stand-in service.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
@@ -28,7 +29,7 @@ describe('the structure of the project', () => {
   const layerErrors = async (file: string, extraImport: string): Promise<string[]> => {
     const text = `${extraImport}\n${readFileSync(`${root}${file}`, 'utf8')}`
     const [result] = await lint.lintText(text, { filePath: `${root}${file}` })
-    return result!.messages.filter((message) => message.ruleId === 'layers/direction').map((message) => message.message)
+    return result!.messages.filter((message) => message.ruleId?.startsWith('layers/')).map((message) => message.message)
   }
 
   it.each([
@@ -38,11 +39,16 @@ describe('the structure of the project', () => {
     ['src/frame/settings.ts', "import { Miss } from '@/notice'", "'frame' may not import from 'notice'"],
     ['src/ui/NavBar.vue', "<script lang=\"ts\">import { screenTable } from '@/app/screens'</script>", "'ui' may not import from 'app'"],
     ['src/state/persist.ts', "import { scriptService } from '@/test/service'", 'test code is imported only by tests'],
+    ['marketplace/src/domain/places.ts', "import { sameId } from '../../../src/model/ids'", "only types come from the app's code: write 'import type'"],
+    ['marketplace/test/contract.test.ts', "import { listProduct } from '../../src/test/products'", "only types come from the app's code: write 'import type'"],
   ])('refuses in %s: %s', { timeout: 30_000 }, async (file, extraImport, refusal) => {
     expect((await layerErrors(file, extraImport)).join('\n')).toContain(refusal)
   })
 
-  it('lets an import that points down through', { timeout: 30_000 }, async () => {
-    expect(await layerErrors('src/state/persist.ts', "import { sameId } from '@/model/ids'")).toEqual([])
+  it.each([
+    ['src/state/persist.ts', "import { sameId } from '@/model/ids'"],
+    ['marketplace/src/domain/places.ts', "import type { Id } from '../../../src/model/records'"],
+  ])('lets an import that points the right way through (%s)', { timeout: 30_000 }, async (file, extraImport) => {
+    expect(await layerErrors(file, extraImport)).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ListedProduct as Listed } from '../src/domain/productViews'
+import type { ListedProduct as Listed } from '../src/records'
 import { openShop, type Shop } from './harness'
 
 let shop: Shop

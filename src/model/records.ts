@@ -1,4 +1,6 @@
 // The records the marketplace service sends and the app keeps. Field names are the service's own.
+// This is their one definition: the stand-in service builds its answers to these types and its
+// contract test checks every answer against them, so a field added or renamed here is added there.
 
 /** Ids arrive as numbers, screen parameters as texts; compare them with `sameId`. */
 export type Id = number | string
@@ -83,11 +85,17 @@ export interface OrderItemProduct {
   name: string
   content: string
   brand: string
+  /** Sent with it; the app does not read them. */
+  id?: Id
+  price?: number
+  off_price?: number
 }
 
 export interface ThirdCategory {
   id: Id
   name: string
+  /** Sent with it; the app shows no picture for the third level. */
+  pic?: string
 }
 
 export interface SecondCategory {
@@ -124,6 +132,8 @@ export interface Company {
 
 export interface Slide {
   pic: string
+  /** Sent with it; the app does not read it. */
+  id?: Id
 }
 
 /** A purchased product that the rating prompt asks about. */
@@ -132,6 +142,8 @@ export interface RateRecord {
   name: string
   pic1: string
   order_id: Id
+  /** Sent with it; the prompt does not show it. */
+  brand?: string
 }
 
 export interface HomeAnswer {
@@ -162,7 +174,7 @@ export interface ProductComment {
   comment: string
 }
 
-/** The body of a rating: the prompt's records, each with the stars and the text the customer gave. */
+/** A move of the wallet: "افزایشی" (in) or "کاهشی" (out), with its amount and reason. */
 export interface WalletEntry {
   id: Id
   type: string

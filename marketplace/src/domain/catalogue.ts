@@ -1,33 +1,6 @@
 import type { Db } from '../db/database'
 import { categoryPicture, companyPicture, slidePicture } from '../media/addresses'
-
-export interface CategoryEntry {
-  id: number
-  name: string
-  pic: string
-  childs?: CategoryEntry[]
-}
-
-export interface BrandEntry {
-  id: number
-  name: string
-}
-export interface ModelEntry {
-  id: number
-  name: string
-  childs: BrandEntry[]
-}
-export interface CompanyEntry {
-  id: number
-  name: string
-  pic: string
-  childs: ModelEntry[]
-}
-
-export interface Slide {
-  id: number
-  pic: string
-}
+import type { CategoryEntry, Company, Slide } from '../records'
 
 /**
  * The parts of the catalogue that only seeding changes: the category and company trees and
@@ -35,7 +8,7 @@ export interface Slide {
  */
 export interface CatalogueTrees {
   category: CategoryEntry[]
-  brand: CompanyEntry[]
+  brand: Company[]
   slider: Slide[]
   /** For every category id, the ids of the third-level categories under it (itself for a leaf). */
   leavesOf: Map<number, number[]>
@@ -72,7 +45,7 @@ export function loadCatalogueTrees(db: Db): CatalogueTrees {
   return { category, brand: loadCompanyTree(db), slider: loadSlider(db), leavesOf }
 }
 
-function loadCompanyTree(db: Db): CompanyEntry[] {
+function loadCompanyTree(db: Db): Company[] {
   const companies = db.prepare('SELECT id, name FROM companies ORDER BY position, id').all() as { id: number; name: string }[]
   const models = db.prepare('SELECT id, company_id, name FROM models ORDER BY position, id').all() as { id: number; company_id: number; name: string }[]
   const brands = db.prepare('SELECT id, model_id, name FROM brands ORDER BY position, id').all() as { id: number; model_id: number; name: string }[]

@@ -1,21 +1,9 @@
 import type { Db } from '../db/database'
+import type { City, Province } from '../records'
 
-export interface CityEntry {
-  id: number
-  name: string
-  parent_id: number
-}
-
-export interface ProvinceEntry {
-  id: number
-  name: string
-  parent_id: number
-  citys: CityEntry[]
-}
-
-export function loadProvinces(db: Db): ProvinceEntry[] {
+export function loadProvinces(db: Db): Province[] {
   const provinces = db.prepare('SELECT id, name FROM provinces ORDER BY position, id').all() as { id: number; name: string }[]
-  const cities = db.prepare('SELECT id, name, province_id AS parent_id FROM cities ORDER BY position, id').all() as CityEntry[]
+  const cities = db.prepare('SELECT id, name, province_id AS parent_id FROM cities ORDER BY position, id').all() as City[]
   return provinces.map((province) => ({
     id: province.id,
     name: province.name,

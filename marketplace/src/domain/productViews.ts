@@ -1,44 +1,6 @@
 import type { Db } from '../db/database'
 import { productPicture, productPictures } from '../media/addresses'
-
-/** A product as the lists, collections and basket show it. */
-export interface ListedProduct {
-  id: number
-  name: string
-  brand: string
-  pic1: string
-  price: number
-  off_price: number
-  off_percent: number
-  count: number
-  unit_id: number
-  unit_name: string
-  statename: string
-  cityname: string
-  rate: number
-}
-
-/** A product as the home strips show it. */
-export interface HomeProduct {
-  id: number
-  name: string
-  pic: string
-  brand: string
-  price: number
-  off_price: number
-  off_percent: number
-}
-
-/** A product as its own details screen shows it. */
-export interface ProductDetails extends ListedProduct {
-  pics: string[]
-  marked: boolean
-  content: string
-  start_delivery_time: number
-  end_delivery_time: number
-  phone: string
-  exist: number
-}
+import type { HomeProduct, ListedProduct, ProductDetails } from '../records'
 
 interface ProductRow {
   id: number

@@ -1,14 +1,7 @@
 import type { Db } from '../db/database'
 import { productPicture } from '../media/addresses'
+import type { RatePrompt } from '../records'
 import { ORDER_STATUS } from './orderStatus'
-
-export interface RatePrompt {
-  id: number
-  name: string
-  pic1: string
-  brand: string
-  order_id: number
-}
 
 /** The products of the customer's latest delivered order that are still unrated. */
 export function pendingRatings(db: Db, userId: string): RatePrompt[] {

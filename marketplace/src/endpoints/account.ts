@@ -5,6 +5,7 @@ import { userEndpoint, type Endpoint } from '../http/endpoint'
 import { object, oneOf, optional, placeId, text, typed } from '../http/schema'
 import type { Market } from '../market'
 import { gatewayPage } from '../media/addresses'
+import type { Ticket, WalletEntry } from '../records'
 import { parseTypedAmount } from '../text/amount'
 import { persianMoment } from '../text/calendar'
 import { typedName } from './entry'
@@ -31,7 +32,7 @@ export function accountEndpoints(market: Market): Endpoint[] {
       const rows = walletEntries.all(user.id) as { id: number; type: string; price: number; reason: string; created_at: number }[]
       return {
         wallet: user.wallet,
-        report: rows.map((row) => {
+        report: rows.map((row): WalletEntry => {
           const moment = persianMoment(row.created_at)
           return { id: row.id, type: row.type, price: row.price, time: moment.time, date: moment.date, reason: row.reason }
         }),
@@ -72,7 +73,7 @@ export function accountEndpoints(market: Market): Endpoint[] {
         byTicket.set(row.ticket_id, list)
       }
       return {
-        show_ticket: (tickets.all(user.id) as TicketRow[]).map((ticket) => {
+        show_ticket: (tickets.all(user.id) as TicketRow[]).map((ticket): Ticket => {
           const moment = persianMoment(ticket.created_at)
           return { id: ticket.id, title: ticket.title, time: moment.time, date: moment.date, caption: ticket.caption, answer: byTicket.get(ticket.id) ?? [] }
         }),

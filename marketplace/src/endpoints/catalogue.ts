@@ -5,6 +5,7 @@ import { JsonText, NotFound, ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
 import { TYPED_MAX, boolean, id, idOrNone, object, oneOf, optional, placeId, text } from '../http/schema'
 import type { Market } from '../market'
+import type { HomeAnswer, ProductComment, SearchEntry } from '../records'
 import { parseTypedAmount } from '../text/amount'
 import { persianMoment } from '../text/calendar'
 
@@ -37,9 +38,10 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
 
   return [
     userEndpoint('home_page', object({ search: optional(text({ max: TYPED_MAX }), null) }), ({ fields, user }) => {
-      if (fields.search !== null) return { searches: fields.search.length > SEARCH_MAX ? [] : queries.search(fields.search) }
+      if (fields.search !== null) return { searches: fields.search.length > SEARCH_MAX ? [] : queries.search(fields.search) } satisfies { searches: SearchEntry[] }
       const getRate = pendingRatings(db, user.id)
-      const rest = JSON.stringify({
+      // The trees and the slider are kept ready as JSON; the rest of the answer is the customer's own.
+      const rest: Omit<HomeAnswer, 'category' | 'get_slider' | 'brand'> = {
         off_product: views.home(queries.mostDiscounted(HOME_STRIP_LENGTH)),
         buy_product: views.home(queries.bestSellers(HOME_STRIP_LENGTH)),
         rate: getRate.length > 0,
@@ -48,8 +50,8 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
         state_id: user.state_id,
         city_id: user.city_id,
         tell: market.settings.supportPhone,
-      })
-      return new JsonText(`{"category":${treesJson.category},"get_slider":${treesJson.slider},"brand":${treesJson.brand},${rest.slice(1)}`)
+      }
+      return new JsonText(`{"category":${treesJson.category},"get_slider":${treesJson.slider},"brand":${treesJson.brand},${JSON.stringify(rest).slice(1)}`)
     }),
 
     userEndpoint(
@@ -109,7 +111,7 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
     userEndpoint('show_rate_product', productField, ({ fields }) => {
       requireProduct(fields.product_id)
       const rows = comments.all(fields.product_id) as { id: number; name: string; rate: number; comment: string; created_at: number }[]
-      return rows.map((row) => ({ id: row.id, name: row.name, rate: row.rate, date: persianMoment(row.created_at).date, comment: row.comment }))
+      return rows.map((row): ProductComment => ({ id: row.id, name: row.name, rate: row.rate, date: persianMoment(row.created_at).date, comment: row.comment }))
     }),
 
     userEndpoint('all_off_product', object({}), () => new JsonText(views.listAsJson(queries.mostDiscounted()))),

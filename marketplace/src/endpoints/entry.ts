@@ -6,6 +6,7 @@ import { object, oneOf, optional, placeId, text, typed, type Check } from '../ht
 import { newUserId } from '../ids'
 import type { Market } from '../market'
 import { guideVideo } from '../media/addresses'
+import type { RulesAnswer } from '../records'
 import { latinDigits } from '../text/fold'
 
 export const NAME_MAX = 60
@@ -35,7 +36,7 @@ export function entryEndpoints(market: Market): Endpoint[] {
       }
     }),
 
-    publicEndpoint('rules_page', object({}), () => ({
+    publicEndpoint('rules_page', object({}), (): RulesAnswer => ({
       apprules: texts.apprules ?? '',
       privacy: texts.privacy ?? '',
       aboutus: texts.aboutus ?? '',

@@ -7,6 +7,7 @@ import { TYPED_MAX, amount, array, id, idOrNone, integer, object, oneOf, optiona
 import type { Market } from '../market'
 import { gatewayPage } from '../media/addresses'
 import { productPicture } from '../media/addresses'
+import type { Order } from '../records'
 import { persianMoment } from '../text/calendar'
 
 const MAX_LINES = 100
@@ -91,7 +92,7 @@ export function orderEndpoints(market: Market): Endpoint[] {
         list.push(item)
         items.set(item.order_id, list)
       }
-      return (listOrders.all(user.id) as OrderListRow[]).map((order) => ({
+      return (listOrders.all(user.id) as OrderListRow[]).map((order): Order => ({
         id: order.id,
         unit: order.unit,
         status: order.status,
