@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, shot, startStack, type Stack } from './harness'
+import { listQuery, putBasket, settle, shot, startStack, type BasketRecord, type Stack } from './harness'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 let stack: Stack
 let addresses: { name: string; path: string }[]
-let basket: string
+let inStock: BasketRecord
 beforeAll(async () => {
   stack = await startStack()
   const page = await stack.newPage()
@@ -21,7 +21,7 @@ beforeAll(async () => {
     off_product: { id: number; price: number; off_price: number }[]
     brand: { id: number }[]
   }>(page, 'home_page')
-  const inStock = (await stack.ask<{ price: number; off_price: number }[]>(page, 'show_all_products', listQuery({ status: true })))[0]!
+  inStock = (await stack.ask<BasketRecord[]>(page, 'show_all_products', listQuery({ status: true })))[0]!
   await page.context().close()
   const leaf = home.category[0]!.childs[0]!.childs[0]!
   const product = home.off_product[0]!
@@ -50,13 +50,6 @@ beforeAll(async () => {
     { name: 'OrdersPage', path: '/orders_page' },
     { name: 'TestPage', path: '/test' },
   ]
-  basket = JSON.stringify({
-    BasketCount: 1,
-    BasketPrice: Number(inStock.price),
-    BasketOffPrice: Number(inStock.off_price),
-    PostInfo: { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' },
-    BasketProducts: [{ ...inStock, basket: 1 }],
-  })
 })
 
 const findings = new Map<string, string[]>()
@@ -70,7 +63,7 @@ afterAll(async () => {
 async function openAt(path: string): Promise<Page> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), basket)
+  await putBasket(page, [[inStock, 1]], { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' })
   await page.goto(stack.url + path.slice(1))
   return page
 }
@@ -80,7 +73,7 @@ async function settled(page: Page): Promise<void> {
   await page.locator('#app > *').first().waitFor()
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() => !document.querySelector('.loading-layer, [data-placeholder]'), undefined, { timeout: 10_000 }).catch(() => undefined)
-  await page.waitForTimeout(300)
+  await settle(page)
 }
 
 async function axeFindings(page: Page): Promise<string[]> {
@@ -221,7 +214,7 @@ describe('focus and dialogs in a phone browser', () => {
     await page.keyboard.press('Enter')
     const dialog = page.locator('.swal2-popup')
     await dialog.getByRole('button', { name: 'لغو' }).waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await axeFindings(page)).toEqual([])
     for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab')
@@ -237,7 +230,7 @@ describe('focus and dialogs in a phone browser', () => {
     await page.route('**/truck/wallet_report', (route) => route.abort('connectionrefused'))
     const dialog = page.locator('.swal2-popup').filter({ hasText: 'اتصال اینترنت خود را بررسی کنید' })
     await dialog.waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await axeFindings(page)).toEqual([])
     for (let step = 0; step < 4; step += 1) {
       await page.keyboard.press('Tab')
@@ -254,7 +247,7 @@ describe('focus and dialogs in a phone browser', () => {
     await page.keyboard.press('Enter')
     const panel = page.getByRole('dialog', { name: 'قوانین و مقررات' })
     await panel.waitFor()
-    await page.waitForTimeout(400)
+    await settle(page)
     expect(await axeFindings(page)).toEqual([])
     for (let step = 0; step < 3; step += 1) {
       await page.keyboard.press('Tab')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissRatingPrompt, homeSignedIn, listQuery, shot, startStack, type Stack } from './harness'
+import { dismissRatingPrompt, homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -25,8 +25,7 @@ async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
     listQuery({ price_to: '300000', status: true }),
   )
   const product = listed.find((each) => each.count !== 0)!
-  const basket = { BasketCount: 1, BasketPrice: product.price, BasketOffPrice: product.off_price, PostInfo: {}, BasketProducts: [{ ...product, basket: 1 }] }
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  await putBasket(page, [[product, 1]])
   await page.goto(`${stack.url}home_page`)
 
   await bar(page, 'سبد خرید').click()
@@ -68,11 +67,6 @@ async function chooseTab(page: Page, label: string): Promise<void> {
   const tab = page.getByRole('tab', { name: label })
   await tab.click()
   await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
-}
-
-const settle = async (page: Page) => {
-  await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(350)
 }
 
 describe('account screens in a phone browser', () => {

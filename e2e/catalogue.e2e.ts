@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { homeSignedIn, pressBackButton, shot, startStack, type Stack } from './harness'
+import { homeSignedIn, pressBackButton, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -17,11 +17,6 @@ interface Named {
 interface Listed {
   id: number
   name: string
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(300)
 }
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, signInRated, startStack, type Stack } from './harness'
+import { basketKey, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -35,27 +35,13 @@ async function oneStoresProducts(page: Page): Promise<[Listed, Listed]> {
  * the second, and the app is opened anew on the home screen.
  */
 async function basketOf(page: Page, entries: [Listed, number][]): Promise<void> {
-  const records = entries.map(([product, units]) => ({ ...product, basket: units }))
-  const sum = (pick: (record: (typeof records)[number]) => number) => records.reduce((total, record) => total + pick(record) * record.basket, 0)
-  const basket = {
-    BasketCount: sum(() => 1),
-    BasketPrice: sum((record) => record.price),
-    BasketOffPrice: sum((record) => record.off_price),
-    PostInfo: {},
-    BasketProducts: records,
-  }
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  await putBasket(page, entries)
   await page.goto(`${stack.url}home_page`)
 }
 
 const savedBasket = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as { BasketCount: number; BasketProducts: unknown[] } | null)
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { BasketCount: number; BasketProducts: unknown[] } | null, basketKey)
 const walletOf = async (page: Page) => ((await stack.ask(page, 'wallet_report', { user_type: 'user' })) as { wallet: number }).wallet
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(350)
-}
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.swal2-popup')

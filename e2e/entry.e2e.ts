@@ -1,7 +1,7 @@
 // The whole entry as a customer sees it: splash, number, code, registration, and the signed-in restart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoCustomerPhone, pressBackButton, shot, startStack, type Stack } from './harness'
+import { demoCustomerPhone, pressBackButton, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -24,7 +24,11 @@ async function startAtSplash(page: Page, expectedPath: string, screenshot?: stri
   await page.locator('main.splash').waitFor()
   if (screenshot) await shot(page, screenshot)
   await lastCall
-  await page.waitForTimeout(50)
+  // the last answer is kept (and saved) before the splash's 1 s wait runs out
+  await page.waitForFunction((home) => {
+    const saved = (area: string) => JSON.parse(localStorage.getItem(`CapacitorStorage.AppStore.${area}`) ?? 'null')
+    return home ? Boolean(saved('PagesData')?.HomePage) : saved('Rules') !== null
+  }, expectedPath === '/home_page')
   expect(new URL(page.url()).pathname).toBe('/')
   await page.clock.runFor(1000)
   await page.waitForURL((url) => url.pathname === expectedPath)
@@ -43,7 +47,7 @@ async function ticking(page: Page, reached: () => Promise<boolean>, what = 'the 
  * run on real time: the dialogs' success tick takes most of a second to draw. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.clock.runFor(600)
-  await page.waitForTimeout(900)
+  await settle(page)
   await shot(page, name)
 }
 
@@ -229,8 +233,14 @@ describe('start-up checks', () => {
     const link = page.getByText('برای دانلود کلیک کنید')
     await ticking(page, () => link.isVisible())
     await settledShot(page, 'entry-update')
+    // not a web address: the link names nothing to open and a tap on it does nothing
+    expect(await link.evaluate((node) => [node.getAttribute('href'), node.getAttribute('aria-disabled')])).toEqual([null, 'true'])
     await link.click({ force: true })
-    await page.waitForTimeout(200)
+    await page.evaluate(() => new Promise((done) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = done
+      channel.port2.postMessage(null)
+    }))
     expect(await page.title()).not.toBe('opened')
     expect(new URL(page.url()).pathname).toBe('/')
 

@@ -1,6 +1,6 @@
 // What the customer meets when things go wrong: the network drops, the service forgets the account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { shot, signInRated, startStack, type Stack } from './harness'
+import { settle, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -33,13 +33,13 @@ describe('failures in a phone browser', () => {
 
     await page.context().setOffline(false)
     // (taken once the network is back: an offline page's screenshot comes out at the wrong scale)
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'failure-offline-dialog')
     await dialog.getByRole('button', { name: 'تلاش مجدد' }).click()
     await page.waitForURL((url) => url.pathname === '/login_otp/09357654321')
     await page.getByRole('textbox', { name: 'رقم اول' }).waitFor()
     expect(await page.getByRole('dialog').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'failure-offline-then-code')
   })
 
@@ -62,7 +62,7 @@ describe('failures in a phone browser', () => {
     await dialog.getByRole('button', { name: 'تلاش مجدد' }).click()
     await page.waitForURL((url) => url.pathname === target)
     await page.locator('[data-main-area]').waitFor()
-    await page.waitForTimeout(500)
+    await settle(page)
     await shot(page, 'failure-screen-loaded-after-retry')
   })
 
@@ -76,7 +76,7 @@ describe('failures in a phone browser', () => {
     await notice.waitFor({ timeout: 15_000 })
     expect(new URL(page.url()).pathname).toBe('/login_phone')
     expect(await page.getByRole('button', { name: 'تلاش مجدد' }).isVisible()).toBe(true)
-    await page.waitForTimeout(600)
+    await settle(page)
     await shot(page, 'failure-unknown-account')
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull()
 

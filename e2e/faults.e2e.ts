@@ -4,7 +4,7 @@
 // settings as they were. The matrix is printed as a table.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { listQuery, shot, signInRated, startStack, type Stack } from './harness'
+import { basketKey, listQuery, putBasket, settle, shot, signInRated, startStack, type BasketRecord, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -351,21 +351,15 @@ async function ratingDue(): Promise<RatingDue> {
   return home.get_rate
 }
 
-/** A basket of one store's product and a delivery address, saved as the app saves them. */
-async function savedBasket(): Promise<string> {
+/** The product of the basket saved before each row: two units of it, with a delivery address. */
+async function basketProduct(): Promise<BasketRecord> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
-  const [product] = await stack.ask<{ price: number | string; off_price: number | string }[]>(page, 'show_all_products', listQuery({ status: true }))
+  const [product] = await stack.ask<BasketRecord[]>(page, 'show_all_products', listQuery({ status: true }))
   await page.context().close()
-  const units = 2
-  return JSON.stringify({
-    BasketCount: units,
-    BasketPrice: units * Number(product!.price),
-    BasketOffPrice: units * Number(product!.off_price),
-    PostInfo: { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' },
-    BasketProducts: [{ ...product, basket: units }],
-  })
+  return product!
 }
+const deliveredTo = { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' }
 
 const stored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')).map((key) => [key, localStorage.getItem(key)])))
@@ -384,7 +378,7 @@ async function answered(done: () => boolean): Promise<void> {
 const matrix = new Map<string, Map<string, string>>()
 const rowName = (call: Call) => `${call.endpoint}${call.holding ? ` ${call.holding.replaceAll('"', '')}` : ''} · ${call.screen}`
 
-async function runRow(call: Call, basket: string, due: RatingDue): Promise<Map<string, string>> {
+async function runRow(call: Call, product: BasketRecord, due: RatingDue): Promise<Map<string, string>> {
   const row = new Map<string, string>()
   const page = await stack.newPage()
   const pageErrors: string[] = []
@@ -405,7 +399,7 @@ async function runRow(call: Call, basket: string, due: RatingDue): Promise<Map<s
   // (the home screen's rating prompt would cover the screen: the customer has rated everything)
   if (call.signedIn) await signInRated(stack, page, '/dev/outbox/none')
   else await page.goto(stack.url + 'dev/outbox/none')
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), basket)
+  const basket = await putBasket(page, [[product, 2]], deliveredTo)
 
   let before: Record<string, string | null> | undefined
   for (const [index, fault] of faults.entries()) {
@@ -436,12 +430,12 @@ async function runRow(call: Call, basket: string, due: RatingDue): Promise<Map<s
       await dialog.waitFor({ timeout: 10_000 })
       if (!(await dialog.getByRole('button', { name: 'تلاش مجدد' }).isVisible())) problems.push('no retry')
       // the first dialog, once it has come in, over what the screen kept
-      if (index === 0) await page.waitForTimeout(400).then(() => shot(page, `fault-${rowName(call).replace(/\W+/g, '-').replace(/-$/, '')}`))
+      if (index === 0) await settle(page).then(() => shot(page, `fault-${rowName(call).replace(/\W+/g, '-').replace(/-$/, '')}`))
       await dialog.evaluate((popup) => popup.setAttribute('data-seen', ''))
       if (expected === 'account' && new URL(page.url()).pathname !== '/login_phone') problems.push(`at ${new URL(page.url()).pathname}`)
       if (!(await drawn(page))) problems.push('blank')
       const now = await stored(page)
-      if (now['CapacitorStorage.AppStore.BasketOrder'] !== basket) problems.push('basket changed')
+      if (now[basketKey] !== basket) problems.push('basket changed')
       if (expected === 'account') delete before?.['CapacitorStorage.userId']
       if (before && JSON.stringify(now) !== JSON.stringify(before)) problems.push('stored state changed')
       before = now
@@ -469,13 +463,13 @@ afterAll(async () => {
   await stack?.close()
 })
 
-let prelude: Promise<[string, RatingDue]> | undefined
+let prelude: Promise<[BasketRecord, RatingDue]> | undefined
 // Each row runs on a page of its own, several at once.
 describe.concurrent('the fault matrix', () => {
   it.for(calls.map((call) => [rowName(call), call] as const))('%s ends every bad answer in its dialog', async ([name, call], { expect }) => {
     // Both before any row signs in with every order rated.
-    const [basket, due] = await (prelude ??= savedBasket().then(async (saved) => [saved, await ratingDue()]))
-    const row = await runRow(call, basket, due)
+    const [product, due] = await (prelude ??= basketProduct().then(async (found) => [found, await ratingDue()]))
+    const row = await runRow(call, product, due)
     matrix.set(name, row)
     expect(Object.fromEntries(row)).toEqual(Object.fromEntries(faults.map((fault) => [fault.name, call.answerUnread && fault.name === 'wrong shape' ? 'n/a' : 'ok'])))
   })

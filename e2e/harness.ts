@@ -140,6 +140,62 @@ export const listQuery = (fields: Partial<Record<'category_id' | 'city_id' | 'br
   ...fields,
 })
 
+/** Where the browser's settings store keeps the saved basket. */
+export const basketKey = 'CapacitorStorage.AppStore.BasketOrder'
+
+/** A product record as the service lists it; its prices make the basket's sums. */
+export interface BasketRecord {
+  price: number
+  off_price: number
+}
+
+/**
+ * Puts a basket into the page's storage as the app saves it: each product with its units, the sums
+ * over them and the delivery address. The page must be on the service's origin; the app reads the
+ * basket at its next start. Gives the text stored.
+ */
+export async function putBasket(page: Page, entries: readonly [product: BasketRecord, units: number][], postInfo: object = {}): Promise<string> {
+  const records = entries.map(([product, units]) => ({ ...product, basket: units }))
+  const sum = (pick: (record: (typeof records)[number]) => number) => records.reduce((total, record) => total + pick(record) * record.basket, 0)
+  const saved = JSON.stringify({
+    BasketCount: sum(() => 1),
+    BasketPrice: sum((record) => record.price),
+    BasketOffPrice: sum((record) => record.off_price),
+    PostInfo: postInfo,
+    BasketProducts: records,
+  })
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [basketKey, saved] as const)
+  return saved
+}
+
+/**
+ * Waits until the screen stands still: its fonts loaded, the pictures in view drawn, and no
+ * transition or animation running that brings something in (the long ones, such as a toast's
+ * countdown bar or the loading loop, are not waited for), on three looks in a row 50 ms apart, so
+ * that a transition about to start in the next frame is seen.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready)
+  const look = { longest: 2000, token: Math.random() }
+  await page.waitForFunction(
+    ({ longest, token }) => {
+      const inView = (element: Element) => {
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      }
+      const moving =
+        document.getAnimations().some((animation) => animation.playState === 'running' && Number(animation.effect?.getComputedTiming().endTime) <= longest) ||
+        [...document.images].some((image) => inView(image) && !image.complete)
+      const looks = window as unknown as { settling?: { token: number; still: number } }
+      if (looks.settling?.token !== token) looks.settling = { token, still: 0 }
+      looks.settling.still = moving ? 0 : looks.settling.still + 1
+      return looks.settling.still >= 3
+    },
+    look,
+    { polling: 50 },
+  )
+}
+
 /** Saves a screenshot under e2e/screenshots, to be looked at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: false })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { homeSignedIn, shot, signInRated, startStack, type Stack } from './harness'
+import { homeSignedIn, settle, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -33,15 +33,14 @@ describe('home screen in a phone browser', () => {
     await expect.poll(() => main.locator('.brand-tile').count()).toBeGreaterThan(0)
     expect(await page.getByRole('heading', { name: 'پر تخفیف ترین محصولات' }).isVisible()).toBe(true)
     expect(await page.getByRole('link', { name: 'مشاهده ی همه' }).count()).toBe(3)
-    await page.evaluate(() => document.fonts.ready)
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-top')
     await page.getByRole('heading', { name: 'برند ها' }).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-middle')
     // to the very end: the last strip must clear the bottom bar
     await page.evaluate(() => [document.scrollingElement, document.querySelector('main')].forEach((each) => each?.scrollTo(0, 1e6)))
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-bottom')
   })
 
@@ -55,7 +54,7 @@ describe('home screen in a phone browser', () => {
     for (let step = 0; step < 40 && !(await slider.isVisible()); step += 1) await page.clock.runFor(100)
     // both home answers (the stored one and the fresh one) have filled the slider by now
     await page.clock.runFor(2100)
-    await page.waitForTimeout(500)
+    await settle(page)
     await slider.evaluate((frame) => frame.scrollIntoView({ block: 'center' }))
     expect(await slider.evaluate((frame) => getComputedStyle(frame).direction)).toBe('ltr')
     const count = await slider.locator('img.slide').count()
@@ -81,7 +80,7 @@ describe('home screen in a phone browser', () => {
       if (advance < 3) await shot(page, `home-slider-${advance}`)
       await page.clock.runFor(4000)
       // the track's move is a CSS transition, which runs on real time
-      await page.waitForTimeout(500)
+      await settle(page)
     }
     // one slide on at every advance, round to the first again
     expect(seen).toEqual(Array.from({ length: count + 1 }, (_, advance) => (seen[0]! + advance) % count))
@@ -97,7 +96,7 @@ describe('home screen in a phone browser', () => {
     await dialog.waitFor()
     const rows = dialog.getByRole('link')
     expect(await rows.count()).toBe(2)
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-search')
     const href = await rows.nth(1).getAttribute('href')
     await rows.nth(1).click()
@@ -112,17 +111,20 @@ describe('home screen in a phone browser', () => {
     await page.keyboard.type(text, { delay: 150 })
     const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
     await dialog.waitFor()
-    await page.waitForTimeout(500)
+    // the dialog lists the matches of the whole text: every search answer is in
+    const matches = (await stack.ask(page, 'home_page', { search: text })).searches as { name: string }[]
+    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
     expect(await box.inputValue()).toBe(text)
     expect(await box.evaluate((input) => input === document.activeElement)).toBe(true)
-    const matches = (await stack.ask(page, 'home_page', { search: text })).searches as { name: string }[]
-    expect(await dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
+    await settle(page)
     await shot(page, `home-search-typed-${text.includes('405') ? 'peugeot' : 'brake'}`)
 
     // Typing goes on in the box while the dialog shows, at the caret.
+    const answered = page.waitForResponse((response) => response.url().endsWith('/home_page') && response.request().postDataJSON()?.search === text)
     await page.keyboard.press('Backspace')
     await page.keyboard.type(text.slice(-1), { delay: 150 })
-    await page.waitForTimeout(300)
+    await answered
+    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
     expect(await box.inputValue()).toBe(text)
   })
 
@@ -133,7 +135,7 @@ describe('home screen in a phone browser', () => {
     await page.keyboard.type('فیلتر', { delay: 100 })
     const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
     await dialog.waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     await page.mouse.click(16, 400)
     await dialog.waitFor({ state: 'detached' })
     expect(await box.inputValue()).toBe('فیلتر')
@@ -161,20 +163,20 @@ describe('home screen in a phone browser', () => {
     await dialog.waitFor()
     await dialog.getByRole('combobox', { name: 'استان' }).click()
     await page.getByRole('option', { name: target.name, exact: true }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-change-province')
     // the province's first city is chosen with it
     await expect.poll(() => dialog.locator('.q-field').nth(1).textContent()).toContain(target.citys[0]!.name)
     await dialog.getByRole('combobox', { name: 'شهر' }).click()
     await page.getByRole('option', { name: city.name, exact: true }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-change-city')
 
     const reload = page.waitForRequest((request) => request.url().endsWith('/home_page') && !request.postData()?.includes('search'))
     await dialog.getByRole('button', { name: 'ثبت' }).click()
     await page.getByText('شهر جدید ثبت شد').waitFor()
-    await reload
-    await page.waitForTimeout(400)
+    await (await reload).response()
+    await settle(page)
     await shot(page, 'home-city-saved')
     await page.getByRole('button', { name: 'تایید' }).click()
 

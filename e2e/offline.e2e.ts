@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { builtApp, shot, startStack, type Stack } from './harness'
+import { builtApp, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 let appCopy: string
@@ -48,7 +48,7 @@ describe('the app without network', () => {
       await dialog.waitFor()
       await expect.poll(() => dialog.getByRole('button', { name: 'تلاش مجدد' }).isVisible()).toBe(true)
       expect(await page.title()).toBe('اپلیکیشن فروشگاهی زارول')
-      await page.waitForTimeout(800)
+      await settle(page)
       await shot(page, 'offline-splash')
 
       // Every screen address opens the app itself, never the browser's own offline page.

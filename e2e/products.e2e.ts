@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { listQuery, shot, startStack, type Stack } from './harness'
+import { listQuery, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -54,7 +54,7 @@ const card = (page: Page, id: number) => page.locator('.list-card').filter({ has
 async function pick(page: Page, field: number, option: string) {
   await page.locator('.filter-dialog .q-field').nth(field).click()
   await page.getByRole('option', { name: option, exact: true }).click()
-  await page.waitForTimeout(200)
+  await settle(page)
 }
 
 describe('product list, details and comments in a phone browser', () => {
@@ -68,8 +68,7 @@ describe('product list, details and comments in a phone browser', () => {
     // the category screens open the list; until then by its address
     await page.goto(`${stack.url}products_page/cat/${category.id}/${encodeURIComponent(category.name)}`)
     await page.locator('.list-card').first().waitFor()
-    await page.evaluate(() => document.fonts.ready)
-    await page.waitForTimeout(400)
+    await settle(page)
     expect(await page.locator('.header-title').textContent()).toBe(category.name)
     expect(await page.locator('.filter-badge').textContent()).toBe((0).toLocaleString('fa-IR'))
     await shot(page, 'products-list')
@@ -80,14 +79,14 @@ describe('product list, details and comments in a phone browser', () => {
     await pick(page, 1, model.name)
     await pick(page, 2, brand.name)
     await page.getByRole('checkbox', { name: 'فقط کالاهای موجود' }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'products-filter')
     await page.locator('.filter-dialog').getByRole('button', { name: 'ثبت' }).click()
     await expect.poll(() => page.locator('.filter-badge').textContent()).toBe((2).toLocaleString('fa-IR'))
 
     await page.getByRole('button', { name: 'مرتب سازی' }).click()
     await page.getByRole('radio', { name: 'پر تخفیف ترین' }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'products-sort')
     await page.locator('.sort-dialog').getByRole('button', { name: 'ثبت' }).click()
     await page.locator('.sort-dialog').waitFor({ state: 'detached' }).catch(() => undefined)
@@ -103,7 +102,7 @@ describe('product list, details and comments in a phone browser', () => {
     const total = 2 * first.off_price + second.off_price
     await expect.poll(() => page.locator('.basket-count').textContent()).toBe(`${(3).toLocaleString('fa-IR')} قلم سفارش داده اید`)
     expect(await page.locator('.basket-total').textContent()).toBe(`${total.toLocaleString('fa-IR')} تومان`)
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'products-basket')
 
     // the search of the loaded list: the first product's whole name keeps it (and any of the same name)
@@ -113,25 +112,24 @@ describe('product list, details and comments in a phone browser', () => {
     await expect.poll(() => page.locator('.list-card .card-name').allTextContents()).toEqual(
       found.listed.filter((record) => record.name.includes(first.name)).map((record) => record.name),
     )
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'products-search')
     await card(page, first.id).getByRole('link', { name: 'جزئیات' }).click()
     await page.waitForURL(new RegExp(`/product_page/${first.id}$`))
     await page.locator('.details-card').waitFor()
     expect(await page.locator('.details-basket .counter-units').textContent()).toBe((2).toLocaleString('fa-IR'))
     expect(await page.getByRole('link', { name: /سبد خرید/ }).textContent()).toContain((3).toLocaleString('fa-IR'))
-    await page.evaluate(() => document.fonts.ready)
-    await page.waitForTimeout(500)
+    await settle(page)
     await shot(page, 'product-details')
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'product-details-lower')
     await page.evaluate(() => window.scrollTo(0, 0))
 
     await page.getByRole('link', { name: 'نظرات کاربران' }).click()
     await page.waitForURL(new RegExp(`/comments_page/${first.id}$`))
     await page.locator('.comment-card').first().waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'product-comments')
   })
 
@@ -149,11 +147,13 @@ describe('product list, details and comments in a phone browser', () => {
       }
     }
     expect(productId).toBeDefined()
+    // the page's timers under the test's hand: four seconds and a half pass at once below
+    await page.clock.install()
     await page.goto(`${stack.url}product_page/${productId}`)
     const carousel = page.locator('.details-carousel')
     await carousel.waitFor()
     await carousel.hover()
-    await page.waitForTimeout(300)
+    await settle(page)
     const arrows = await page.evaluate(() => {
       const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
       const opacity = (selector: string) => getComputedStyle(document.querySelector(selector)!).opacity
@@ -182,11 +182,12 @@ describe('product list, details and comments in a phone browser', () => {
     expect(moving).toHaveLength(2)
     expect(moving.find((slide) => !slide.leaving)!.offset).toBeGreaterThan(20)
     expect(moving.find((slide) => slide.leaving)!.offset).toBeLessThan(-20)
-    await page.waitForTimeout(800)
+    await settle(page)
     const secondPicture = await carousel.locator('.q-carousel__slide img').first().getAttribute('src')
     expect(secondPicture).not.toBe(firstPicture)
     await page.mouse.move(5, 5)
-    await page.waitForTimeout(4500)
+    await page.clock.runFor(4500)
+    await settle(page)
     expect(await carousel.locator('.q-carousel__slide img').first().getAttribute('src')).toBe(secondPicture)
     await shot(page, 'product-carousel-second')
   })
@@ -197,8 +198,7 @@ describe('product list, details and comments in a phone browser', () => {
     await page.waitForURL(/\/home_page$/)
     const prompt = page.locator('.rating-prompt')
     await prompt.waitFor({ timeout: 15_000 })
-    await page.evaluate(() => document.fonts.ready)
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'home-rating-prompt')
     const blocks = prompt.locator('.rating-block')
     const count = await blocks.count()
@@ -206,7 +206,7 @@ describe('product list, details and comments in a phone browser', () => {
 
     await prompt.getByRole('button', { name: 'ثبت' }).click()
     await page.getByText('برای ثبت نظر امتیازات محصولات را وارد کنید').waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     await shot(page, 'home-rating-incomplete')
     expect(await prompt.isVisible()).toBe(true)
 
@@ -217,7 +217,7 @@ describe('product list, details and comments in a phone browser', () => {
       await block.getByRole('radio', { name: 'چهار ستاره' }).click()
       await block.getByRole('textbox').fill(`نظر ${index + 1}: کیفیت خوب`)
     }
-    await page.waitForTimeout(400)
+    await settle(page)
     await shot(page, 'home-rating-filled')
     const sent = page.waitForRequest((request) => request.url().endsWith('/add_rate_product'))
     const reloaded = page.waitForResponse((response) => response.url().endsWith('/home_page'))
@@ -227,7 +227,10 @@ describe('product list, details and comments in a phone browser', () => {
     await prompt.waitFor({ state: 'detached' })
     // home is loaded again, and nothing is due any more
     await reloaded
-    await page.waitForTimeout(500)
+    // the new home answer is applied (and saved) with nothing to rate
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.PagesData') ?? '{}').HomePage?.rate))
+      .toBe(false)
     expect(await prompt.count()).toBe(0)
   })
 })

@@ -41,7 +41,8 @@ async function measure(stack: Stack, address: string): Promise<Figures[]> {
     const page = await browser.contexts()[0]!.newPage()
     await signInRated(stack, page, '/' + address)
     await page.evaluate(() => navigator.serviceWorker.ready)
-    await page.waitForTimeout(1000)
+    // its first start's calls and the worker's filling of its store are over
+    await page.waitForLoadState('networkidle')
     await page.close()
     await browser.close()
 

@@ -83,6 +83,9 @@ interface Figures {
   longestScrollFrame: number
 }
 
+/** Resolves once the page has drawn the frame after what it was just told to do (the list follows a scroll). */
+const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
 async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -120,10 +123,10 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
         })
       }),
   )
-  await page.waitForTimeout(300)
+  await nextFrame(page)
   const cardsAfterScroll = await page.locator('.list-card').count()
   await page.evaluate(() => window.scrollTo(0, 0))
-  await page.waitForTimeout(300)
+  await nextFrame(page)
 
   // Keystrokes: from the key's event time to the frame painted after the list changed.
   await page.evaluate(() => {
@@ -142,9 +145,10 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
   })
   const box = page.locator('input[type="search"]')
   await box.focus()
-  for (const key of keystrokes) {
+  for (const [index, key] of [...keystrokes].entries()) {
     await page.keyboard.type(key)
-    await page.waitForTimeout(200)
+    // one key at a time: the next once this one's list has been painted
+    await page.waitForFunction((count) => (window as unknown as { keyTimes: number[] }).keyTimes.length > count, index)
   }
   const keyTimes = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
