@@ -113,7 +113,7 @@ describe('the app without network', () => {
   })
 
   it('takes a new version at the next start, never while a page of the app is open', async () => {
-    const context = await (await stack.newPage()).context()
+    const context = (await stack.newPage()).context()
     const first = context.pages()[0]!
     await first.goto(stack.url + 'login_phone')
     await installed(first)

@@ -46,6 +46,16 @@ describe('the structure of the project', () => {
   })
 
   it.each([
+    ['src/state/persist.ts', 'Promise.resolve(1)\n'],
+    ['src/ui/NavBar.vue', '<script lang="ts">Promise.resolve(1)</script>\n'],
+    ['e2e/harness.ts', 'Promise.resolve(1)\n'],
+    ['marketplace/src/server.ts', 'Promise.resolve(1)\n'],
+  ])('refuses a promise left floating in %s, with the types', { timeout: 30_000 }, async (file, extra) => {
+    const [result] = await lint.lintText(`${extra}${readFileSync(`${root}${file}`, 'utf8')}`, { filePath: `${root}${file}` })
+    expect(result!.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises')
+  })
+
+  it.each([
     ['src/state/persist.ts', "import { sameId } from '@/model/ids'"],
     ['marketplace/src/domain/places.ts', "import type { Id } from '../../../src/model/records'"],
   ])('lets an import that points the right way through (%s)', { timeout: 30_000 }, async (file, extraImport) => {
