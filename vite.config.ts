@@ -31,6 +31,16 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     manifest: true,
     reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the start loads sits in a chunk of its own, not in the entry script: a lazily loaded
+          // chunk that imported from the entry would make the loader ask for the entry script again
+          // (a <link rel="modulepreload"> of it, which Firefox reports as a failed load).
+          groups: [{ name: 'start', tags: ['$initial'], test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) }],
+        },
+      },
+    },
   },
   server: {
     // In development the marketplace service runs beside Vite.
