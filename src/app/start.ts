@@ -47,5 +47,9 @@ export async function start(mountPoint: string | Element): Promise<void> {
   // The back button has one handler, the root element's: the kit's own would step back a second time.
   app.use(Quasar, { lang: quasarLang, config: { capacitor: { backButton: false } } })
   app.use(router)
+  // The first screen's code loads before the app takes the page over: until it has arrived, the
+  // pre-drawn splash of index.html stays on screen, not an empty root. A screen that could not be
+  // loaded is the failure net's to show.
+  await router.isReady().catch(() => undefined)
   app.mount(mountPoint)
 }
