@@ -39,6 +39,21 @@ export async function Miss(text: string, retry: () => void, outsideTap: boolean,
   if (outcome === 'confirm') retry()
 }
 
+/**
+ * Text that could not be handed on (no share sheet, no clipboard): shown under `caption` for the
+ * customer to select and copy by hand, left to right, with "تایید".
+ */
+export async function ShowText(caption: string, text: string): Promise<void> {
+  const footer = (): HTMLElement => {
+    const shown = document.createElement('p')
+    shown.className = 'notice-copy'
+    shown.dir = 'ltr'
+    shown.textContent = text
+    return shown
+  }
+  await showDialog({ text: caption, confirmText: 'تایید', outsideTap: true, footer })
+}
+
 /** A confirmation. Resolves true on "تایید" (after running the confirm operation, when given). */
 export async function Question(text: string, confirm?: () => void): Promise<boolean> {
   const outcome = await showDialog({ text, icon: 'info', confirmText: 'تایید', cancelText: 'لغو', outsideTap: true })

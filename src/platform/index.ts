@@ -25,10 +25,44 @@ export const settingsStore = {
   },
 }
 
+/**
+ * A facility's code, fetched once and then kept. A tap must find it at hand: WebKit lets the share
+ * sheet and the clipboard act only within the tap's own turn, and a fetch over the network spends that
+ * turn, while a promise that has already settled does not. A load that failed is tried again next time.
+ */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
+
+// A plugin answers every property, `then` too, so it is kept inside an object, never as a promise's value.
+const deviceInfo = loadOnce(async () => (await import('@capacitor/device')).Device.getInfo())
+const shareSheet = loadOnce(async () => {
+  const { Share } = await import('@capacitor/share')
+  // The first call brings the browser's implementation too, a file of its own.
+  await Share.canShare()
+  return { Share }
+})
+const clipboard = loadOnce(async () => ({ Clipboard: (await import('@capacitor/clipboard')).Clipboard }))
+
+const tapFacilities = { device: deviceInfo, share: shareSheet, clipboard }
+export type TapFacility = keyof typeof tapFacilities
+
+/**
+ * Loads what a screen's taps will call, as the screen opens, so that a tap waits on nothing. Resolves
+ * once they are at hand or have failed to load (a facility that failed is loaded again when called).
+ */
+export async function readyForTaps(...facilities: TapFacility[]): Promise<void> {
+  await Promise.all(facilities.map((facility) => tapFacilities[facility]().catch(() => undefined)))
+}
+
 /** The platform name that the device reports: "android", "ios" or "web". */
 export async function platformName(): Promise<string> {
-  const { Device } = await import('@capacitor/device')
-  return (await Device.getInfo()).platform
+  return (await deviceInfo()).platform
 }
 
 export interface ShareContent {
@@ -39,18 +73,18 @@ export interface ShareContent {
 }
 
 export async function share(content: ShareContent): Promise<void> {
-  const { Share } = await import('@capacitor/share')
+  const { Share } = await shareSheet()
   await Share.share(content)
 }
 
 /** Whether the phone (or the browser) has a share sheet at all. */
 export async function canShare(): Promise<boolean> {
-  const { Share } = await import('@capacitor/share')
+  const { Share } = await shareSheet()
   return (await Share.canShare()).value
 }
 
 export async function copyText(text: string): Promise<void> {
-  const { Clipboard } = await import('@capacitor/clipboard')
+  const { Clipboard } = await clipboard()
   await Clipboard.write({ string: text })
 }
 

@@ -26,3 +26,13 @@ export async function pressDialogButton(name: string): Promise<void> {
   button.click()
   await flushPromises()
 }
+
+/** Waits for the text that a dialog shows for copying by hand, and gives it with its writing direction. */
+export async function textForCopying(): Promise<{ text: string; dir: string }> {
+  const shown = await vi.waitFor(() => {
+    const element = shownDialog()?.querySelector<HTMLElement>('.notice-copy')
+    if (!element) throw new Error('no text for copying on screen')
+    return element
+  })
+  return { text: shown.textContent ?? '', dir: shown.dir }
+}

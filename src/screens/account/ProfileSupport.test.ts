@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
-import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog, textForCopying } from '@/test/dialog'
 import { holdService, json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
+import { browserAsItWas, browserWith } from '@/test/tapTurn'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { homeAnswer } from '@/screens/catalogue/homeTest'
 import { closeAccountScreen, loadingShown, openAccountScreen, ticket } from './accountTest'
@@ -173,7 +174,7 @@ describe('support: the direct call', () => {
     expect(dial).not.toHaveBeenCalled()
   })
 
-  it('on "android" a clipboard that refuses the number says nothing was copied; a tap beside the dialog copies nothing', async () => {
+  it('on "android" a clipboard that refuses the number says nothing was copied: the number shows for copying by hand; a tap beside the dialog copies nothing', async () => {
     const { copy } = phoneOf('android')
     copy.mockRejectedValue(new Error('clipboard denied'))
     const { wrapper } = await openSupport()
@@ -183,9 +184,29 @@ describe('support: the direct call', () => {
     expect(copy).not.toHaveBeenCalled()
     await callDirectly(wrapper)
     await pressDialogButton('کپی')
-    await flushPromises()
     expect(copy).toHaveBeenCalledTimes(1)
+    expect(await dialogText()).toBe('شماره تماس پشتیبانی')
+    expect(await textForCopying()).toEqual({ text: '02191001234', dir: 'ltr' })
+    await pressDialogButton('تایید')
     expect(shownDialog()).toBeNull()
+  })
+
+  it('on "android" "کپی" puts the number on the clipboard within its own tap, the screen having made the clipboard ready', async () => {
+    vi.spyOn(platform, 'platformName').mockResolvedValue('android')
+    const ready = vi.spyOn(platform, 'readyForTaps')
+    const browser = browserWith({ writeText: () => Promise.resolve() })
+    try {
+      const { wrapper } = await openSupport()
+      expect(ready).toHaveBeenCalledWith('device', 'clipboard')
+      await ready.mock.results[0]!.value
+      await callDirectly(wrapper)
+      await dialogText()
+      browser.tap([...shownDialog()!.querySelectorAll('button')].find((button) => button.textContent === 'کپی')!)
+      expect(await dialogText()).toBe('شماره تماس کپی شد')
+      expect(browser.calls).toEqual([{ facility: 'clipboard', value: '02191001234', inTurn: true }])
+    } finally {
+      browserAsItWas()
+    }
   })
 })
 

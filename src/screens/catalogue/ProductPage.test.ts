@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ProductDetails } from '@/model/records'
-import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog, textForCopying } from '@/test/dialog'
 import { productDetails } from '@/test/products'
 import { mountScreen } from '@/test/screen'
 import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
@@ -225,13 +225,13 @@ describe('product details: bookmark, share and call', () => {
     expect(await dialogText()).toBe('لینک محصول کپی شد')
   })
 
-  it('a copy that fails says nothing of a copy', async () => {
+  it('a copy that fails says nothing of a copy: the link shows for copying by hand', async () => {
     vi.mocked(platform.canShare).mockResolvedValue(false)
     vi.mocked(platform.copyText).mockRejectedValue(new Error('not allowed'))
-    const { wrapper } = await openProduct({})
+    const { wrapper } = await openProduct({ id: 12 })
     await wrapper.get('button[aria-label="اشتراک گذاری"]').trigger('click')
-    await flushPromises()
-    expect(shownDialog()).toBeNull()
+    expect(await dialogText()).toBe('لینک محصول را کپی کنید')
+    expect(await textForCopying()).toEqual({ text: 'http://service.test/truck/product_page/12', dir: 'ltr' })
   })
 
   it.each([
