@@ -18,8 +18,8 @@ const quietFlags = [
 ]
 const runsAsRoot = process.getuid?.() === 0
 
-function onPath(): string | undefined {
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+/** The first of the programs `names` found on PATH. */
+export function onPath(names: readonly string[]): string | undefined {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(folder, name)
@@ -36,7 +36,7 @@ export function findChromium(): Promise<ChromiumFound> {
 }
 
 async function locate(): Promise<ChromiumFound> {
-  const own = process.env.CHROME_PATH || onPath()
+  const own = process.env.CHROME_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])
   if (own) return { executablePath: own, args: [...quietFlags, ...(runsAsRoot ? ['--no-sandbox'] : [])] }
   const { default: packaged } = await import('@sparticuz/chromium')
   // Its single-process mode does not bear several pages at once; the other flags are kept.

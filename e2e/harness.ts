@@ -41,13 +41,14 @@ export interface Stack {
   close(): Promise<void>
 }
 
-async function devCall(base: string, path: string, init?: RequestInit): Promise<unknown> {
+export async function devCall(base: string, path: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(new URL(path, base), init)
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`)
   return response.json()
 }
 
-async function servicePost(base: string, endpoint: string, fields: object): Promise<Record<string, unknown>> {
+/** Posts to an endpoint of the service with the app's key, as the app does. */
+export async function servicePost(base: string, endpoint: string, fields: object): Promise<Record<string, unknown>> {
   return (await devCall(base, `truck/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
