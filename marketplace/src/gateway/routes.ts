@@ -4,7 +4,8 @@ import type { Market } from '../market'
 import { GATEWAY_PATH } from '../media/addresses'
 import { missingPaymentPage, paymentPage } from './page'
 
-const HEADERS = { 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" }
+// The page loads nothing of its own; the icon that a browser asks for by itself (Firefox does) is let through.
+const HEADERS = { 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'" }
 
 /** The demo bank gateway: one page per payment with pay and cancel, then back to the app. */
 export function mountGateway(app: Hono, market: Market): void {
