@@ -2,31 +2,21 @@
 // register, home, the categories three levels down, a product, share it, put it in the basket, the
 // basket, the address, the payment, a gateway order paid on the stand-in's gateway page, the orders.
 import { expect } from 'vitest'
+import type { ListProduct, TopCategory } from '../../src/model/records'
 import { listQuery } from '../harness'
 import type { EngineTab } from './engine'
 import type { EngineService } from './service'
 import { checkStep, tapOn, typeInto } from './steps'
 import { waitFor, waitForPath } from './wait'
 
-interface Named {
-  id: number
-  name: string
-  childs?: Named[]
-}
-interface Listed {
-  id: number
-  name: string
-  count: number
-  off_price: number
-}
 
 /** A third-level category with a product in stock, the levels above it and that product. */
 async function productThreeLevelsDown(service: EngineService, userId: string) {
-  const { category } = await service.post<{ category: Named[] }>('home_page', { user_id: userId })
+  const { category } = await service.post<{ category: TopCategory[] }>('home_page', { user_id: userId })
   for (const top of category) {
-    for (const second of top.childs ?? []) {
-      for (const third of second.childs ?? []) {
-        const listed = await service.post<Listed[]>('show_all_products', { user_id: userId, ...listQuery({ category_id: third.id }) })
+    for (const second of top.childs) {
+      for (const third of second.childs) {
+        const listed = await service.post<ListProduct[]>('show_all_products', { user_id: userId, ...listQuery({ category_id: third.id }) })
         const product = listed.find((record) => record.count === -1 || record.count > 0)
         if (product) return { top, second, third, product }
       }

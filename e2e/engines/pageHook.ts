@@ -1,7 +1,7 @@
 // The script the browser tests put into every page before the page's own. It writes down every
-// uncaught error, unhandled rejection and failed load (an error event on the window or on an element)
-// in the tab's session storage, which outlives the page's reloads and its way to the gateway page and
-// back; and it notes what each of the app's first frames shows.
+// uncaught error, unhandled rejection, failed load (an error event on the window or on an element) and
+// content-policy refusal in the tab's session storage, which outlives the page's reloads and its way
+// to the gateway page and back; and it notes what each of the app's first frames shows.
 import type { EngineTab } from './engine'
 import { waitFor } from './wait'
 
@@ -31,6 +31,7 @@ function installHook(key: string): void {
     true,
   )
   window.addEventListener('unhandledrejection', (event) => note(`unhandled rejection ${named(event.reason)}`), true)
+  document.addEventListener('securitypolicyviolation', (event) => note(`content policy blocked ${event.blockedURI || 'inline'} (${event.effectiveDirective})`))
 }
 
 export type FrameShown = 'pre-drawn splash' | 'splash screen' | 'another screen' | 'nothing'

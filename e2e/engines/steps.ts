@@ -43,7 +43,6 @@ export async function typeInto(tab: EngineTab, css: string, text: string): Promi
 
 interface Layout {
   direction: string
-  width: number
   overflow: string[]
   /** Each font in which Persian text is shown, with whether a loaded face of the app's files draws it, and where first. */
   persianFonts: { family: string; weight: string; loaded: boolean; where: string }[]
@@ -81,7 +80,7 @@ function layoutOfPage(): Layout {
     const loaded = ownFaces.length > 0 && document.fonts.check(`${style.fontWeight} 16px "${family}"`, 'سلام')
     fonts.set(key, { family, weight: style.fontWeight, loaded, where: `<${parent.localName} class="${parent.getAttribute('class') ?? ''}"> ${node.data.trim().slice(0, 30)}` })
   }
-  return { direction: getComputedStyle(root).direction, width, overflow, persianFonts: [...fonts.values()] }
+  return { direction: getComputedStyle(root).direction, overflow, persianFonts: [...fonts.values()] }
 }
 
 /** Runs in the page: the fonts have arrived and nothing is on its way in or out (loops aside). */
