@@ -26,7 +26,9 @@ async function hookedCopy(folder: string): Promise<string> {
   await writeFile(join(copy, hookFile), pageHook)
   const page = join(copy, 'index.html')
   const html = await readFile(page, 'utf8')
-  await writeFile(page, html.replace('<head>', `<head>\n    <script src="/${hookFile}"></script>`))
+  const hooked = html.replace(/<meta charset[^>]*>/, (charset) => `${charset}\n    <script src="/${hookFile}"></script>`)
+  if (hooked === html) throw new Error('the built page has no <meta charset> to put the hook after')
+  await writeFile(page, hooked)
   return copy
 }
 
