@@ -170,31 +170,32 @@ export async function putBasket(page: Page, entries: readonly [product: BasketRe
 }
 
 /**
- * Waits until the screen stands still: its fonts loaded, the pictures in view drawn, and no
+ * Runs in the page: one look at whether the screen stands still, its pictures in view drawn and no
  * transition or animation running that brings something in (the long ones, such as a toast's
- * countdown bar or the loading loop, are not waited for), on three looks in a row 50 ms apart, so
- * that a transition about to start in the next frame is seen.
+ * countdown bar or the loading loop, are not waited for). True on the third still look in a row of
+ * the looks that share `token`.
+ */
+export function screenStill({ longest, token }: { longest: number; token: number }): boolean {
+  const inView = (element: Element) => {
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+  }
+  const moving =
+    document.getAnimations().some((animation) => animation.playState === 'running' && Number(animation.effect?.getComputedTiming().endTime) <= longest) ||
+    [...document.images].some((image) => inView(image) && !image.complete)
+  const looks = window as unknown as { settling?: { token: number; still: number } }
+  if (looks.settling?.token !== token) looks.settling = { token, still: 0 }
+  looks.settling.still = moving ? 0 : looks.settling.still + 1
+  return looks.settling.still >= 3
+}
+
+/**
+ * Waits until the screen stands still: its fonts loaded and three still looks in a row 50 ms apart,
+ * so that a transition about to start in the next frame is seen.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
-  const look = { longest: 2000, token: Math.random() }
-  await page.waitForFunction(
-    ({ longest, token }) => {
-      const inView = (element: Element) => {
-        const box = element.getBoundingClientRect()
-        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
-      }
-      const moving =
-        document.getAnimations().some((animation) => animation.playState === 'running' && Number(animation.effect?.getComputedTiming().endTime) <= longest) ||
-        [...document.images].some((image) => inView(image) && !image.complete)
-      const looks = window as unknown as { settling?: { token: number; still: number } }
-      if (looks.settling?.token !== token) looks.settling = { token, still: 0 }
-      looks.settling.still = moving ? 0 : looks.settling.still + 1
-      return looks.settling.still >= 3
-    },
-    look,
-    { polling: 50 },
-  )
+  await page.waitForFunction(screenStill, { longest: 2000, token: Math.random() }, { polling: 50 })
 }
 
 /** Saves a screenshot under e2e/screenshots, to be looked at. */

@@ -1,7 +1,7 @@
 // Taps, typing and the checks made at every step of a path, the same in every engine.
 import { join } from 'node:path'
 import { expect } from 'vitest'
-import { screenshotDir } from '../harness'
+import { screenshotDir, screenStill } from '../harness'
 import type { EngineTab } from './engine'
 import { pageErrors } from './pageHook'
 import { patience, waitFor } from './wait'
@@ -83,13 +83,6 @@ function layoutOfPage(): Layout {
   return { direction: getComputedStyle(root).direction, overflow, persianFonts: [...fonts.values()] }
 }
 
-/** Runs in the page: the fonts have arrived and nothing is on its way in or out (loops aside). */
-function settledPage(): Promise<boolean> {
-  return document.fonts.ready.then(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
-
 const stepsTaken = new WeakMap<EngineTab, number>()
 
 /**
@@ -98,7 +91,8 @@ const stepsTaken = new WeakMap<EngineTab, number>()
  * app's), and a screenshot to look at.
  */
 export async function checkStep(tab: EngineTab, step: string, options: { appFont?: boolean } = {}): Promise<void> {
-  await waitFor(tab, `the ${step} step to settle`, settledPage)
+  await waitFor(tab, 'the fonts', () => document.fonts.ready.then(() => true))
+  await waitFor(tab, `the ${step} step to stand still`, screenStill, { longest: 2000, token: Math.random() })
   const number = (stepsTaken.get(tab) ?? 0) + 1
   stepsTaken.set(tab, number)
   await tab.screenshot(join(screenshotDir, `${tab.engine}-${String(number).padStart(2, '0')}-${step}.png`))
