@@ -66,6 +66,23 @@ export async function startStack(options: { settings?: Partial<MarketSettings>; 
   await mkdir(screenshotDir, { recursive: true })
 
   const policyViolations: string[] = []
+  // One sign-in per number and service: tests that run side by side would otherwise ask for codes
+  // at once, and one would send the code that the other's request had already replaced or used.
+  const accounts = new Map<string, Promise<string>>()
+  const accountOf = (phone: string): Promise<string> => {
+    let account = accounts.get(phone)
+    if (!account) {
+      account = (async () => {
+        await servicePost(url, 'login_phone', { phone })
+        const answer = await servicePost(url, 'login_otp', { phone, otp: await stack.outboxCode(phone) })
+        if (typeof answer.user_id !== 'string' && typeof answer.user_id !== 'number') throw new Error(`no account for ${phone}`)
+        return String(answer.user_id)
+      })()
+      accounts.set(phone, account)
+      account.catch(() => accounts.delete(phone))
+    }
+    return account
+  }
   const stack: Stack = {
     url,
     browser,
@@ -86,11 +103,7 @@ export async function startStack(options: { settings?: Partial<MarketSettings>; 
       await devCall(url, 'dev/tick', { method: 'POST' })
     },
     async signIn(page, phone = demoCustomerPhone, address = '/') {
-      await servicePost(url, 'login_phone', { phone })
-      const code = await stack.outboxCode(phone)
-      const answer = await servicePost(url, 'login_otp', { phone, otp: code })
-      if (typeof answer.user_id !== 'string' && typeof answer.user_id !== 'number') throw new Error(`no account for ${phone}`)
-      const userId = String(answer.user_id)
+      const userId = await accountOf(phone)
       // Any page of the service's origin will do to reach its storage; this one starts no app.
       await page.goto(new URL('dev/outbox/none', url).href)
       // The browser's settings store keeps each setting under this prefix.
