@@ -1,7 +1,13 @@
 // Amounts are whole toman, written in the phone's number format.
 
+/** A number as the service sends one, a number or a numeric text; a value of any other kind is none. */
+export function numberIn(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' ? Number(value) : Number.NaN
+}
+
 export function wholeAmount(value: unknown): number {
-  const amount = Math.trunc(Number(value))
+  const amount = Math.trunc(numberIn(value))
   return Number.isFinite(amount) ? amount : 0
 }
 
@@ -9,7 +15,7 @@ const numberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 2
 
 /** A number with the phone's digit grouping and digits. */
 export function groupDigits(value: unknown): string {
-  const amount = Number(value)
+  const amount = numberIn(value)
   return numberFormat.format(Number.isFinite(amount) ? amount : 0)
 }
 

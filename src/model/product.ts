@@ -1,6 +1,7 @@
 // Display rules of a product record, the same on every screen that shows one.
 import type { BasketProduct, HomeProduct } from '@/model/records'
 import { sameId } from './ids'
+import { numberIn } from './price'
 
 /** Which screen a record is shown on: the home cards have discount rules of their own. */
 export type ProductForm = 'home' | 'other'
@@ -8,7 +9,7 @@ export type ProductForm = 'home' | 'other'
 type Discounted = Pick<HomeProduct, 'off_percent'>
 
 const numeric = (value: unknown): number => {
-  const number = Number(value)
+  const number = numberIn(value)
   return Number.isFinite(number) ? number : 0
 }
 

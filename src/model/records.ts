@@ -18,10 +18,11 @@ export interface Province {
   citys: City[]
 }
 
+/** The texts are shown through `shownText`: the service may send them of any kind. */
 export interface RulesAnswer {
-  apprules?: string
-  privacy?: string
-  aboutus?: string
+  apprules?: unknown
+  privacy?: unknown
+  aboutus?: unknown
   [key: string]: unknown
 }
 
@@ -154,10 +155,11 @@ export interface HomeAnswer {
   brand: Company[]
   rate?: boolean
   get_rate?: RateRecord[]
-  user_name?: string
+  /** Shown through `shownText`, as `tell` is. */
+  user_name?: unknown
   state_id?: Id
   city_id?: Id
-  tell?: string
+  tell?: unknown
   [key: string]: unknown
 }
 

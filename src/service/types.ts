@@ -7,9 +7,10 @@ export interface VersionAnswer {
   download?: string
 }
 
+/** `status` and `event` are read as the screens need them; they may come of any kind. */
 export interface StatusAnswer {
-  status?: string
-  event?: string
+  status?: unknown
+  event?: unknown
 }
 
 export interface LoginOtpAnswer extends StatusAnswer {
@@ -52,8 +53,8 @@ export interface RatingBody {
 }
 
 export interface DiscountAnswer extends StatusAnswer {
-  discount?: number | string
-  discount_type?: string
+  discount?: unknown
+  discount_type?: unknown
   discount_code_id?: Id
 }
 
@@ -82,10 +83,7 @@ export interface WalletAnswer {
   report: WalletEntry[]
 }
 
-export interface PaymentPageAnswer {
-  event?: string
-  status?: string
-}
+export type PaymentPageAnswer = StatusAnswer
 
 export interface TicketsAnswer {
   show_ticket: Ticket[]

@@ -83,6 +83,11 @@ describe('profile editing', () => {
     expect(wrapper.find('.profile-edit').exists()).toBe(true)
   })
 
+  it('starts with an empty name when the stored one is of no text kind', async () => {
+    const { wrapper } = await openEdit(json({ status: 'ok' }), { ...homeAnswer('قبلی'), user_name: { toString: 'سارا' } })
+    expect((nameField(wrapper).element as HTMLInputElement).value).toBe('')
+  })
+
   it('without stored home data a saved change writes nothing into the store', async () => {
     const { wrapper, store, calls, province } = await openEdit(json({ status: 'ok' }), null)
     expect((nameField(wrapper).element as HTMLInputElement).value).toBe('')

@@ -68,6 +68,21 @@ describe('profile menu', () => {
     document.querySelector('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
     await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
   })
+
+  it.each([
+    ['an object', { toString: 'بند ۱' }],
+    ['a number', 7],
+    ['a list', ['بند ۱']],
+  ])('a stored text that came as %s shows as no text', async (_case, value) => {
+    const { wrapper } = await openProfile(undefined, { apprules: value, aboutus: value })
+    for (const [label, heading] of [['قوانین و مقررات', '#rules-dialog-title'], ['درباره ما', '#about-dialog-title']] as const) {
+      await buttonNamed(wrapper, label).trigger('click')
+      await vi.waitFor(() => expect(document.querySelector(heading)).not.toBeNull())
+      expect(document.querySelector(heading)!.closest('.text-dialog')!.querySelector('.text-dialog-text')!.textContent).toBe('')
+      document.querySelector('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
+      await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
+    }
+  })
 })
 
 describe('guide video', () => {

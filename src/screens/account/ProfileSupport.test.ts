@@ -12,7 +12,7 @@ afterEach(closeAccountScreen)
 
 const subjects = ['گزارش مشکل خاص در اپلیکیشن', 'بروز مشکل در سفارش', 'انتقاد و پیشنهاد', 'سایر موارد']
 
-async function openSupport(script: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {}, tell: string | null = '02191001234') {
+async function openSupport(script: Record<string, ScriptedAnswer | ScriptedAnswer[]> = {}, tell: unknown = '02191001234') {
   const calls = scriptService({ my_ticket: json({ show_ticket: [] }), ...script })
   const opened = await openAccountScreen('/profile_support', (store) => {
     if (tell !== null) store.updateHomePage({ ...homeAnswer('قبلی'), tell })
@@ -150,9 +150,13 @@ describe('support: the direct call', () => {
     expect([copy.mock.calls.length, shownDialog()]).toEqual([0, null])
   })
 
-  it('with no number stored no "tel:" address is opened', async () => {
+  it.each([
+    ['no number', null],
+    ['a number of no text kind', { toString: '02191001234' }],
+    ['a list for the number', ['02191001234']],
+  ])('with %s stored no "tel:" address is opened', async (_case, tell) => {
     const { dial } = phoneOf('web')
-    const { wrapper } = await openSupport({}, null)
+    const { wrapper } = await openSupport({}, tell)
     await callDirectly(wrapper)
     await flushPromises()
     expect(dial).not.toHaveBeenCalled()

@@ -144,8 +144,7 @@ describe('charging the wallet', () => {
 
   it.each([
     ['a failed call', { status: 500 } as ScriptedAnswer, 'خطای ارتباط با سرور'],
-    ['an answer whose address is a script', json({ event: 'javascript:alert(1)' }), 'خطای ارتباط با سرور'],
-    ['an answer without an address', json({ status: 'error', event: 'مبلغ وارد شده معتبر نمیباشد' }), 'خطای ارتباط با سرور'],
+    ['a call that never reached the service', { offline: true } as ScriptedAnswer, 'اتصال اینترنت خود را بررسی کنید'],
   ])('%s: the failure dialog, only its retry closes it, and the retry sends the same charge without asking', async (_case, answer, text) => {
     const { wrapper, calls } = await openWallet({ wallet_report: report(), add_wallet: [answer, json({ event: 'https://bank.example/w' })] })
     await askCharge(wrapper, '7000')
@@ -158,5 +157,42 @@ describe('charging the wallet', () => {
     expect(shownDialog()).toBeNull()
     expect(charges(calls)).toEqual([0, 1].map(() => ({ apikey: 'brindlefox481', user_id: 'u-1', price: '7000', device: 'android' })))
     expect(openOutside).toHaveBeenLastCalledWith('https://bank.example/w')
+  })
+
+  it.each([
+    ['refused in its own words', json({ status: 'error', event: 'مبلغ وارد شده معتبر نمیباشد' }), 'مبلغ وارد شده معتبر نمیباشد'],
+    ['answered with a script address', json({ event: 'javascript:alert(1)' }), 'javascript:alert(1)'],
+    ['refused without words', json({ status: 'error' }), 'مشکلی پیش آمده!'],
+    ['refused with empty words', json({ status: 'error', event: '' }), 'مشکلی پیش آمده!'],
+    ['refused although it names a page', json({ status: 'error', event: 'https://bank.example/w' }), 'https://bank.example/w'],
+    ['answered with an object for its address', json({ event: { toString: 'https://bank.example/w' } }), 'مشکلی پیش آمده!'],
+    ['answered with a number for its address', json({ event: 42 }), 'مشکلی پیش آمده!'],
+    ['answered with a list for its address', json({ event: ['https://bank.example/w'] }), 'مشکلی پیش آمده!'],
+  ])('a charge %s: its words and a retry, a tap beside closes it, the loading layer is gone and nothing opens', async (_case, answer, text) => {
+    const { wrapper, calls } = await openWallet({ wallet_report: report(), add_wallet: [answer, json({ event: 'https://bank.example/w' })] })
+    await askCharge(wrapper, '0')
+    await pressDialogButton('تایید')
+    expect(await dialogText()).toBe(text)
+    expect(shownDialog()!.querySelector('.swal2-error, .plain-notice-icon')).not.toBeNull()
+    expect(loadingShows()).toBe(false)
+    expect(openOutside).not.toHaveBeenCalled()
+    await tapBesideDialog()
+    expect(shownDialog()).toBeNull()
+    // the amount can be corrected and charged again
+    await askCharge(wrapper, '7000')
+    expect(await dialogText()).toBe('مبلغ 7000 تومان شارژ شود')
+    await pressDialogButton('تایید')
+    expect(charges(calls).map((body) => body.price)).toEqual(['0', '7000'])
+    expect(openOutside).toHaveBeenCalledWith('https://bank.example/w')
+  })
+
+  it('"تلاش مجدد" of a refused charge asks again about the amount as it stands in the field', async () => {
+    const { wrapper, calls } = await openWallet({ wallet_report: report(), add_wallet: json({ status: 'error', event: 'مبلغ وارد شده معتبر نمیباشد' }) })
+    await askCharge(wrapper, 'abc')
+    await pressDialogButton('تایید')
+    expect(await dialogText()).toBe('مبلغ وارد شده معتبر نمیباشد')
+    await pressDialogButton('تلاش مجدد')
+    expect(await dialogText()).toBe('مبلغ abc تومان شارژ شود')
+    expect(charges(calls)).toHaveLength(1)
   })
 })

@@ -151,6 +151,25 @@ describe('discount code', () => {
     expect(sent(calls, 'check_discount').map((body) => body.discount)).toEqual(['OLD20', 'ZARVEL10'])
   })
 
+  it.each([
+    ['no words', { status: 'error' }],
+    ['an object for its words', { status: 'error', event: { toString: 'نه' } }],
+    ['a list for its words', { status: 'error', event: ['نه'] }],
+  ])('a code refused with %s shows "مشکلی پیش آمده!" and changes nothing', async (_case, answer) => {
+    const { wrapper } = await openPay({ check_discount: json(answer) })
+    await submitCode(wrapper, 'OLD20')
+    expect(await dialogText()).toBe('مشکلی پیش آمده!')
+    expect(rowValue(wrapper, 'مقدار کد تخفیف')).toBe(grouped(0))
+    expect(wrapper.getComponent(QInput).props('disable')).toBe(false)
+  })
+
+  it('an accepted code whose value and type come of no usable kind counts nothing off and names no type', async () => {
+    const { wrapper } = await openPay({ check_discount: json({ status: 'ok', discount: { toString: '50' }, discount_type: { toString: 'تومان' }, discount_code_id: 31 }) })
+    await submitCode(wrapper, 'ZARVEL10')
+    expect(rowValue(wrapper, 'مقدار کد تخفیف')).toBe(grouped(0))
+    expect(rowValue(wrapper, 'مبلغ قابل پرداخت')).toBe(`${grouped(900)} تومان`)
+  })
+
   it('a failed check goes to the failure dialog, which only its retry closes, and the retry checks again', async () => {
     const { wrapper, calls } = await openPay({ check_discount: [{ status: 502 }, accepted(50, 'تومان')] })
     await submitCode(wrapper, 'WELCOME50')
@@ -261,6 +280,22 @@ describe('placing the order', () => {
     expect(sent(calls, 'new_order')).toHaveLength(2)
   })
 
+  it.each([
+    ['no words', { status: 'error' }],
+    ['empty words', { status: 'error', event: '' }],
+    ['an object for its words', { status: 'error', event: { toString: 'نه' } }],
+    ['a number for its words', { status: 'error', event: 7 }],
+    ['a list for its words', { status: 'error', event: ['نه'] }],
+  ])('a wallet order refused with %s shows "مشکلی پیش آمده!" with its retry; the basket stays', async (_case, answer) => {
+    const { wrapper, store } = await openPay({ new_order: json(answer) })
+    await choosePayType(wrapper, 'wallet')
+    await pay(wrapper)
+    expect(await dialogText()).toBe('مشکلی پیش آمده!')
+    expect(store.BasketOrder.BasketCount).toBe(1)
+    await pressDialogButton('تلاش مجدد')
+    expect(await dialogText()).toBe('سفارش ثبت نهایی شود؟')
+  })
+
   it('"تلاش مجدد" of a refused order asks the question again', async () => {
     const { wrapper } = await openPay({ new_order: json({ status: 'error', event: 'نه' }) })
     await pay(wrapper)
@@ -280,7 +315,11 @@ describe('placing the order', () => {
     expect(await dialogText()).toBe('سفارش ثبت نهایی شود؟')
   })
 
-  it('a gateway order empties the basket, saves it, and then opens the gateway page', async () => {
+  it.each([
+    ['answered "ok"', { status: 'ok' }],
+    ['answered without a status', {}],
+    ['answered with a status of no text kind', { status: null }],
+  ])('a gateway order %s empties the basket, saves it, and then opens the gateway page', async (_case, answer) => {
     const page = 'http://127.0.0.1:8080/gateway/p-12'
     const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? '{}') as Record<string, unknown>
     let savedWhenOpened: Record<string, unknown> = {}
@@ -292,7 +331,7 @@ describe('placing the order', () => {
         state.updatePostInfo(postInfo)
         persistAppState(state)
       },
-      service: { wallet_report: wallet, new_order: json({ status: 'ok', event: page }) },
+      service: { wallet_report: wallet, new_order: json({ ...answer, event: page }) },
     })
     await choosePayType(wrapper, 'bank')
     await pay(wrapper)
@@ -306,6 +345,11 @@ describe('placing the order', () => {
     ['answered with a sentence', { status: 'ok', event: 'درگاه در دسترس نیست' }, 'درگاه در دسترس نیست'],
     ['answered with a script address', { status: 'ok', event: 'javascript:alert(1)' }, 'javascript:alert(1)'],
     ['answered without an address', { status: 'ok' }, 'مشکلی پیش آمده!'],
+    ['refused with an address', { status: 'error', event: 'https://bank.example/pay/0' }, 'https://bank.example/pay/0'],
+    ['with an empty address', { event: '' }, 'مشکلی پیش آمده!'],
+    ['with an object for its address', { event: { toString: 'https://bank.example/pay/0' } }, 'مشکلی پیش آمده!'],
+    ['with a number for its address', { status: 'ok', event: 42 }, 'مشکلی پیش آمده!'],
+    ['with a list for its address', { event: ['https://bank.example/pay/0'] }, 'مشکلی پیش آمده!'],
   ])('a gateway order %s keeps the basket and the address and offers a retry that a tap beside may close', async (_case, answer, text) => {
     const { wrapper, store, calls } = await openPay({ new_order: [json(answer), json({ status: 'ok', event: 'https://bank.example/pay/1' })] })
     await choosePayType(wrapper, 'bank')

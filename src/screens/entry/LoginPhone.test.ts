@@ -129,6 +129,17 @@ describe('LoginPhone', () => {
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"] .rule-panel')).toBeNull())
   })
 
+  it.each([
+    ['an object', { toString: 'ماده ۱' }],
+    ['a number', 1],
+    ['a list', ['ماده ۱']],
+  ])('shows an empty panel for a stored text that came as %s', async (_case, value) => {
+    scriptService({})
+    const { wrapper } = await mountScreen({ address: '/login_phone', state: (store) => store.updateRules({ apprules: value, privacy: value }) })
+    await buttonNamed(wrapper, 'قوانین و مقررات').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.rule-text')?.textContent).toBe(''))
+  })
+
   it('shows empty panels while no rule texts are stored', async () => {
     scriptService({})
     const { wrapper } = await mountScreen({ address: '/login_phone' })

@@ -1,0 +1,13 @@
+// The answers that hand the customer over to a payment page: a gateway order and a wallet charge.
+import { shownText } from '@/model/text'
+import { isWebAddress } from '@/platform'
+
+/**
+ * The payment page of such an answer: a web address in `event`, unless `status` refuses. A `status`
+ * left out (or of no text kind) refuses nothing; any text but "ok" does.
+ */
+export function paymentPage(answer: { status?: unknown; event?: unknown }): string | undefined {
+  const status = shownText(answer.status)
+  if (status !== '' && status !== 'ok') return undefined
+  return isWebAddress(answer.event) ? answer.event : undefined
+}
