@@ -65,22 +65,22 @@ describe('the screen frame', () => {
   })
 })
 
-describe('a screen call', () => {
-  /** A screen with one call whose answer or failure the test decides. */
-  async function screenWithCall<T>(answer: (value: T) => void) {
-    const router = await withRouter()
-    const held = deferred<T>()
-    let busy: { value: boolean } | undefined
-    const Screen = defineComponent(() => {
-      const { loading, call } = useScreenCall()
-      busy = loading
-      void call({ send: () => held.promise, answer, retry: () => undefined, outsideTap: true })
-      return () => h(ScreenFrame, { header: false })
-    })
-    const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [router] } })
-    return { wrapper, held, router, busy: () => busy!.value }
-  }
+/** A screen with one call whose answer or failure the test decides. */
+async function screenWithCall<T>(answer: (value: T) => void, outlivesScreen = false) {
+  const router = await withRouter()
+  const held = deferred<T>()
+  let busy: { value: boolean } | undefined
+  const Screen = defineComponent(() => {
+    const { loading, call } = useScreenCall()
+    busy = loading
+    void call({ send: () => held.promise, answer, retry: () => undefined, outsideTap: true, outlivesScreen })
+    return () => h(ScreenFrame, { header: false })
+  })
+  const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [router] } })
+  return { wrapper, held, router, busy: () => busy!.value }
+}
 
+describe('a screen call', () => {
   it('shows the failure of an open screen, with the busy flag cleared first', async () => {
     const { held, busy } = await screenWithCall(() => undefined)
     expect(busy()).toBe(true)
@@ -114,6 +114,30 @@ describe('a screen call', () => {
     expect(stored).toEqual(['ok'])
     expect(shownDialog()).toBeNull()
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('a screen call whose answer outlives its screen', () => {
+  it('is handled in full after the screen closed: its store change, its notice and its screen change', async () => {
+    const stored: string[] = []
+    const { wrapper, held, router } = await screenWithCall<string>((value) => {
+      stored.push(value)
+      void Done('سفارش شما با موفقیت ثبت شد')
+      void openScreen('BasketPage')
+    }, true)
+    const push = vi.spyOn(router, 'push')
+    wrapper.unmount()
+    held.resolve('ok')
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(stored).toEqual(['ok'])
+    expect(push).toHaveBeenCalledWith({ name: 'BasketPage', params: {} })
+  })
+
+  it('shows its failure after the screen closed', async () => {
+    const { wrapper, held } = await screenWithCall(() => undefined, true)
+    wrapper.unmount()
+    held.reject(new ServiceFailure('server', 'test'))
+    expect(await dialogText()).toBe('خطای ارتباط با سرور')
   })
 })
 

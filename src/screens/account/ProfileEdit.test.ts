@@ -83,6 +83,19 @@ describe('profile editing', () => {
     expect(wrapper.find('.profile-edit').exists()).toBe(true)
   })
 
+  it('a change answered after the customer left the screen is still written into the stored data and told over the next screen', async () => {
+    const { wrapper, store, router } = await openEdit(json({ status: 'ok' }))
+    const held = deferred<void>()
+    holdService(held.promise)
+    await nameField(wrapper).setValue('سارا رضایی')
+    await save(wrapper)
+    await router.push('/test')
+    held.resolve()
+    expect(await dialogText()).toBe('ویرایش انجام شد')
+    expect(store.PagesData.HomePage?.user_name).toBe('سارا رضایی')
+    expect(router.currentRoute.value.name).toBe('TestPage')
+  })
+
   it('starts with an empty name when the stored one is of no text kind', async () => {
     const { wrapper } = await openEdit(json({ status: 'ok' }), { ...homeAnswer('قبلی'), user_name: { toString: 'سارا' } })
     expect((nameField(wrapper).element as HTMLInputElement).value).toBe('')

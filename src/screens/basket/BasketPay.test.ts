@@ -32,6 +32,7 @@ async function openPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]
 const grouped = (amount: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 }).format(amount)
 const rowValue = (wrapper: VueWrapper, label: string) => wrapper.findAll('.summary-row').find((row) => row.get('dt').text() === label)!.get('dd').text()
 const loadingShows = () => document.querySelector('.loading-layer') !== null
+const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? '{}') as Record<string, unknown>
 
 async function typeCode(wrapper: VueWrapper, code: string) {
   await wrapper.getComponent(QInput).get('input').setValue(code)
@@ -250,18 +251,77 @@ describe('the order sent', () => {
 })
 
 describe('placing the order', () => {
-  it('a wallet order: the success dialog, which a tap beside it leaves open; "تایید" empties the basket and opens home', async () => {
-    const { wrapper, store, router } = await openPay({ new_order: json({ status: 'ok', event: 'سفارش شما با موفقیت ثبت شد' }) })
+  it('a wallet order: the basket is emptied and saved at once, then the success dialog, which a tap beside it leaves open; "تایید" opens home', async () => {
+    const { wrapper, store, router } = await openCheckout({
+      address: '/basket_pay',
+      basket: nineHundred,
+      state: (state) => {
+        state.updatePostInfo(postInfo)
+        persistAppState(state)
+      },
+      service: { wallet_report: wallet, new_order: json({ status: 'ok', event: 'سفارش شما با موفقیت ثبت شد' }) },
+    })
     await choosePayType(wrapper, 'wallet')
     await pay(wrapper)
     expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
     expect(shownDialog()!.querySelector('.swal2-icon-success, .swal2-success')).not.toBeNull()
+    // the paid basket is gone, also from what the next start restores, whatever becomes of the dialog
+    expect(store.BasketOrder).toEqual({ BasketCount: 0, BasketPrice: 0, BasketOffPrice: 0, PostInfo: {}, BasketProducts: [] })
+    expect(savedBasket()).toMatchObject({ BasketCount: 0, PostInfo: {}, BasketProducts: [] })
+    // the screen under the dialog still shows what was ordered
+    expect(rowValue(wrapper, 'جمع سبد خرید')).toBe(`${grouped(900)} تومان`)
     await tapBesideDialog()
     expect(shownDialog()).not.toBeNull()
-    expect(store.BasketOrder.BasketCount).toBe(1)
     await pressDialogButton('تایید')
-    expect(store.BasketOrder.BasketProducts).toEqual([])
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
+  })
+
+  it('a wallet order answered after the customer left the screen still ends in the success dialog over the screen on display, with the basket empty', async () => {
+    const held = deferred<void>()
+    const { wrapper, store, router } = await openPay({ new_order: json({ status: 'ok' }) })
+    await router.push('/basket_address')
+    await router.push('/basket_pay')
+    await flushPromises()
+    const scripted = globalThis.fetch
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      await held.promise
+      return scripted(...args)
+    })
+    await choosePayType(wrapper, 'wallet')
+    await pay(wrapper)
+    // back to the address screen while the order is under way
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
+    held.resolve()
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(store.BasketOrder.BasketProducts).toEqual([])
+    expect(store.BasketOrder.BasketCount).toBe(0)
+    await pressDialogButton('تایید')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
+  })
+
+  it.each([
+    ['a refused order', json({ status: 'error', event: 'موجودی کیف پول شما کافی نیست' }), 'موجودی کیف پول شما کافی نیست'],
+    ['a failed order', { status: 502 } as ScriptedAnswer, 'خطای ارتباط با سرور'],
+  ])('%s answered after the customer left the screen is still told, and the basket stays', async (_case, answer, text) => {
+    const held = deferred<void>()
+    const { wrapper, store, router } = await openPay({ new_order: answer })
+    await router.push('/basket_address')
+    await router.push('/basket_pay')
+    await flushPromises()
+    const scripted = globalThis.fetch
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      await held.promise
+      return scripted(...args)
+    })
+    await choosePayType(wrapper, 'wallet')
+    await pay(wrapper)
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
+    held.resolve()
+    expect(await dialogText()).toBe(text)
+    expect(store.BasketOrder.BasketCount).toBe(1)
+    expect(store.BasketOrder.PostInfo).toEqual(postInfo)
   })
 
   it('a refused wallet order shows the service\'s words; the basket stays, a tap beside closes, the retry asks again', async () => {
@@ -321,7 +381,6 @@ describe('placing the order', () => {
     ['answered with a status of no text kind', { status: null }],
   ])('a gateway order %s empties the basket, saves it, and then opens the gateway page', async (_case, answer) => {
     const page = 'http://127.0.0.1:8080/gateway/p-12'
-    const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? '{}') as Record<string, unknown>
     let savedWhenOpened: Record<string, unknown> = {}
     vi.mocked(openOutside).mockImplementation(async () => void (savedWhenOpened = savedBasket()))
     const { wrapper, store } = await openCheckout({

@@ -93,6 +93,21 @@ describe('province and city change', () => {
     expect([chosen(province), chosen(city)]).toEqual([8, 301])
   })
 
+  it('a change answered after the customer left home is still told over the next screen, and the home data is loaded again', async () => {
+    const { wrapper, calls, store, router } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
+    await openDialog(wrapper)
+    const held = deferred<void>()
+    holdService(held.promise)
+    dialogButton('ثبت').click()
+    await flushPromises()
+    await router.push('/test')
+    held.resolve()
+    expect(await dialogText()).toBe('شهر جدید ثبت شد')
+    await vi.waitFor(() => expect(homeLoads(calls)).toBe(2))
+    await vi.waitFor(() => expect(store.PagesData.HomePage?.user_name).toBe(homeAnswer('تازه').user_name))
+    expect(router.currentRoute.value.name).toBe('TestPage')
+  })
+
   it('"لغو" sends nothing, and the dialog opens again with the choice last made', async () => {
     const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
     const first = await openDialog(wrapper)

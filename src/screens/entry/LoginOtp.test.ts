@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
 import * as endpoints from '@/service/endpoints'
 import type { LoginOtpAnswer } from '@/service/types'
-import { json, scriptService, type ScriptedAnswer } from '@/test/service'
+import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { mountScreen } from '@/test/screen'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { buttonNamed, deferred, tapBesideDialog } from './entryTest'
@@ -144,6 +144,21 @@ describe('LoginOtp answers', () => {
     await typeCode(wrapper, '1234')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(`/login_register/${phone}`))
     expect(restarts).toEqual([])
+  })
+
+  it.each([
+    ['a number without an account goes on to LoginRegister', json({ status: 'ok', event: 'user not exist' }), `/login_register/${phone}`, []],
+    ['a known number is signed in', json({ status: 'ok', user_id: 42 }), '/login_phone', [{ address: '/home_page', storedUserId: '42' }]],
+  ])('after the customer went back to the number, %s all the same', async (_case, answer, path, restarted) => {
+    const restarts = watchRestart()
+    const { wrapper, router } = await openOtp({ login_otp: answer, public_info: json([]) })
+    const held = deferred<void>()
+    holdService(held.promise)
+    await typeCode(wrapper, '1234')
+    await router.push('/login_phone')
+    held.resolve()
+    await vi.waitFor(() => expect(restarts).toEqual(restarted))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
   })
 
   it.each([
