@@ -5,12 +5,12 @@ import { useAppStore } from './appStore'
 import { soundBasket } from './basketCheck'
 import { restoreAppState } from './persist'
 
-const item = (id: number | string, basket: number, unit_id: number | string = 4, price = 1000, off_price = 800) => ({
+const item = (id: number | string, basket: number, unit_id: number | string = 4, price = 1000, off_price = 800, count = -1) => ({
   id,
   name: `کالا ${id}`,
   price,
   off_price,
-  count: -1,
+  count,
   unit_id,
   basket,
 })
@@ -28,6 +28,8 @@ describe('a saved basket', () => {
   it.each([
     ['empty', basketOf([])],
     ['of one store, ids as number and text', basketOf([item(1, 2, 4), item(2, 1, '4')])],
+    // the stock rose after the product was first added, and more units came from a fresher record
+    ['with more units than the stock its record was first added with', basketOf([item(1, 5, 4, 1000, 800, 2)])],
   ])('is taken back when %s', (_case, saved) => {
     expect(soundBasket(saved)).toBe(true)
   })
@@ -42,6 +44,10 @@ describe('a saved basket', () => {
     ['a paid sum that disagrees', basketOf([item(1, 2)], { BasketOffPrice: 0 })],
     ['totals left over in an empty basket', basketOf([], { BasketCount: 1 })],
     ['a total that is text', basketOf([item(1, 1)], { BasketCount: '1' })],
+    ['a unit count that is no whole number', basketOf([item(1, 2.5)])],
+    ['a unit count past any stock', basketOf([item(1, 1e21)])],
+    ['a unit count past exact counting', basketOf([item(1, 2 ** 53)])],
+    ['totals past exact adding', basketOf([item(1, 1, 4, 2 ** 60, 2 ** 60)])],
     ['no address record', { ...basketOf([item(1, 1)]), PostInfo: null }],
     ['no product list', { ...basketOf([]), BasketProducts: {} }],
   ])('is refused with %s', (_case, saved) => {

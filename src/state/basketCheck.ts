@@ -4,11 +4,16 @@ import { isObject } from '@/service/shape'
 import type { BasketProduct } from '@/model/records'
 import type { BasketOrder } from './basketOrder'
 
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)
+/**
+ * A whole number that counts and adds exactly. 1e21 is whole, but no stock holds it and sums of it
+ * are not exact. A record's own `count` is no bound: it is the stock when the product was first
+ * added, and units added later from a fresher record may pass it.
+ */
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
 /**
  * A saved basket is taken back only when it keeps the basket's rules: one store, distinct products
- * with at least one unit each, and totals that agree with the records.
+ * with at least one unit each (a whole number), and totals that agree with the records.
  */
 export function soundBasket(saved: unknown): saved is BasketOrder {
   if (!isObject(saved) || !isObject(saved.PostInfo) || !Array.isArray(saved.BasketProducts)) return false
