@@ -48,7 +48,10 @@ export function showsBadge(record: Discounted, form: ProductForm): boolean {
   return form === 'home' || numeric(record.off_percent) !== 0
 }
 
-export const badgeText = (record: Discounted): string => `%${record.off_percent ?? 0}`
+/** A number as it came, number or numeric text; a value of another kind shows as 0. */
+const asGiven = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : 0)
+
+export const badgeText = (record: Discounted): string => `%${asGiven(record.off_percent)}`
 
 const oneDecimal = new Intl.NumberFormat(undefined, { minimumFractionDigits: 1, maximumFractionDigits: 1 })
 const whole = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 })
@@ -56,7 +59,7 @@ const whole = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 })
 /** One decimal when the rating came with a point ("3.666" → 3.7), else the whole number. */
 export function rateText(rate: unknown): string {
   const value = numeric(rate)
-  return String(rate ?? '').includes('.') ? oneDecimal.format(value) : whole.format(value)
+  return String(asGiven(rate)).includes('.') ? oneDecimal.format(value) : whole.format(value)
 }
 
 const marqueeLength = 25

@@ -1,5 +1,6 @@
 // One typed function per endpoint of the marketplace service.
 import { homeLists } from '@/model/home'
+import { answerTexts, keepTexts } from './answerTexts'
 import { post } from './http'
 import { expectList, expectListsIn, expectObject, expectText, hasListIn, isObject } from './shape'
 import type { HomeAnswer, Id, Order, ProductComment, ListProduct, ProductDetails, Province, RulesAnswer } from '@/model/records'
@@ -9,7 +10,7 @@ const statusCall = async (endpoint: string, fields: object = {}): Promise<Status
   expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))
 
 const productList = async (endpoint: string, fields: object = {}): Promise<ListProduct[]> =>
-  expectList<ListProduct>(endpoint, await post(endpoint, fields))
+  keepTexts(expectList<ListProduct>(endpoint, await post(endpoint, fields)), answerTexts.products)
 
 // Entry and start-up
 
@@ -17,12 +18,12 @@ export const publicVersion = async (): Promise<VersionAnswer> =>
   expectObject('public_info', await post('public_info', { action: 'version_user' }))
 
 export const publicCities = async (): Promise<Province[]> =>
-  expectList<Province>('public_info', await post('public_info', { action: 'city' }), hasListIn('citys'))
+  keepTexts(expectList<Province>('public_info', await post('public_info', { action: 'city' }), hasListIn('citys')), answerTexts.provinces)
 
 export const publicGuideVideo = async (): Promise<string> =>
   expectText('public_info', await post('public_info', { action: 'user_move' }))
 
-export const rulesPage = async (): Promise<RulesAnswer> => expectObject('rules_page', await post('rules_page'))
+export const rulesPage = async (): Promise<RulesAnswer> => keepTexts(expectObject('rules_page', await post('rules_page')), answerTexts.rules)
 
 export const loginPhone = (phone: string): Promise<StatusAnswer> => statusCall('login_phone', { phone })
 
@@ -32,22 +33,22 @@ export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> 
 
 // Catalogue
 
-export const homePage = async (): Promise<HomeAnswer> => expectListsIn('home_page', await post('home_page'), homeLists)
+export const homePage = async (): Promise<HomeAnswer> => keepTexts(expectListsIn('home_page', await post('home_page'), homeLists), answerTexts.home)
 
 /** The category tree or the company tree of a fresh home answer; only that list is required. */
 export const homeCategories = async (): Promise<Pick<HomeAnswer, 'category'>> =>
-  expectListsIn('home_page', await post('home_page'), ['category'])
+  keepTexts(expectListsIn('home_page', await post('home_page'), ['category']), answerTexts.home)
 
 export const homeCompanies = async (): Promise<Pick<HomeAnswer, 'brand'>> =>
-  expectListsIn('home_page', await post('home_page'), ['brand'])
+  keepTexts(expectListsIn('home_page', await post('home_page'), ['brand']), answerTexts.home)
 
 export const homeSearch = async (search: string): Promise<SearchAnswer> =>
-  expectListsIn('home_page', await post('home_page', { search }), ['searches'])
+  keepTexts(expectListsIn('home_page', await post('home_page', { search }), ['searches']), answerTexts.searches)
 
 export const showAllProducts = (query: ProductsQuery): Promise<ListProduct[]> => productList('show_all_products', query)
 
 export const showProduct = async (productId: Id): Promise<ProductDetails> =>
-  expectObject('show_product', await post('show_product', { product_id: productId }))
+  keepTexts(expectObject('show_product', await post('show_product', { product_id: productId })), answerTexts.products)
 
 export const markProduct = async (productId: Id): Promise<void> => {
   await post('mark_product', { product_id: productId })
@@ -57,7 +58,7 @@ export const checkExistProduct = (productId: Id): Promise<StatusAnswer> =>
   statusCall('check_exist_product', { product_id: productId })
 
 export const showRateProduct = async (productId: Id): Promise<ProductComment[]> =>
-  expectList('show_rate_product', await post('show_rate_product', { product_id: productId }))
+  keepTexts(expectList('show_rate_product', await post('show_rate_product', { product_id: productId })), answerTexts.comments)
 
 export const addRateProduct = (rates: RatingBody): Promise<StatusAnswer> => statusCall('add_rate_product', rates)
 
@@ -108,7 +109,7 @@ export const newOrder = (order: NewOrderRequest): Promise<StatusAnswer> => {
 export const walletReport = async (): Promise<WalletAnswer> => {
   const answer = expectListsIn<WalletAnswer>('wallet_report', await post('wallet_report', { user_type: 'user' }), ['report'])
   if (typeof answer.wallet !== 'number' && typeof answer.wallet !== 'string') throw new TypeError('wallet_report: no wallet')
-  return answer
+  return keepTexts(answer, answerTexts.wallet)
 }
 
 export const addWallet = async (price: string, device: string): Promise<PaymentPageAnswer> =>
@@ -121,9 +122,9 @@ export const addTicket = (title: string, caption: string): Promise<StatusAnswer>
   statusCall('add_ticket', { type: 'user', title, caption })
 
 export const myTicket = async (): Promise<TicketsAnswer> =>
-  expectListsIn('my_ticket', await post('my_ticket', { type: 'user' }), ['show_ticket'])
+  keepTexts(expectListsIn('my_ticket', await post('my_ticket', { type: 'user' }), ['show_ticket']), answerTexts.tickets)
 
 export const userOrder = async (): Promise<Order[]> =>
-  expectList<Order>('user_order', await post('user_order'), (order) => isObject(order) && Array.isArray(order.product))
+  keepTexts(expectList<Order>('user_order', await post('user_order'), (order) => isObject(order) && Array.isArray(order.product)), answerTexts.orders)
 
 export const cancelOrder = (orderId: Id): Promise<StatusAnswer> => statusCall('cancel_order', { order_id: orderId })

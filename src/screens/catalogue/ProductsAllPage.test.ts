@@ -71,6 +71,19 @@ describe('collection screen', () => {
     expect(wrapper.get('input[type="search"]').attributes('placeholder')).toBe('جستجو...')
   })
 
+  it('a record whose texts and numbers come of other kinds is drawn with them left empty, and its search finds nothing in them', async () => {
+    const odd = { toString: 'https://bad.example/' }
+    const record = { ...listProduct({ id: 4 }), name: odd, brand: 7, unit_name: ['امید'], statename: odd, cityname: 3, pic1: odd, off_percent: odd, rate: odd }
+    const { wrapper } = await open('all_off_product', { all_off_product: json([record, ...fresh()]) })
+    expect(shownDialog()).toBeNull()
+    expect(names(wrapper)).toEqual(['', 'لنت ترمز جلو', 'فیلتر روغن', 'Oil Filter'])
+    const card = wrapper.findAll('.list-card')[0]!
+    expect(card.text()).not.toMatch(/toString|bad\.example|\[|7|امید/)
+    expect(card.find('.card-badge').exists()).toBe(false)
+    await typeSearch(wrapper, 'bad')
+    expect(empty(wrapper)).toBe(true)
+  })
+
   it.each(['cancel_order', 'show_all_products', 'mark_product', 'home_page', 'all_off_product_x', ''])(
     'calls nothing for the address name %j and shows the empty element',
     async (action) => {

@@ -1,0 +1,51 @@
+// The texts of the records that answers bring, read by the one rule of `shownText`: a field that a
+// screen shows as text (or uses as a picture's address) and that came of any other kind is the empty
+// text from the moment the answer arrives, so that no screen meets a number, a list or an object there.
+import { shownText } from '@/model/text'
+import { isObject } from './shape'
+
+export interface TextShape {
+  /** Fields shown as texts. */
+  texts?: readonly string[]
+  /** Fields holding lists of texts; other entries leave them. */
+  textLists?: readonly string[]
+  /** Fields holding records, or lists of records, of the given shape. */
+  within?: Readonly<Record<string, TextShape>>
+}
+
+/** Applies the rule to an answer in place and hands it on. */
+export function keepTexts<T>(answer: T, shape: TextShape): T {
+  if (Array.isArray(answer)) {
+    for (const item of answer) keepTexts(item, shape)
+    return answer
+  }
+  if (!isObject(answer)) return answer
+  const record: Record<string, unknown> = answer
+  for (const key of shape.texts ?? []) if (key in record) record[key] = shownText(record[key])
+  for (const key of shape.textLists ?? []) {
+    const list = record[key]
+    if (Array.isArray(list)) record[key] = list.filter((entry) => typeof entry === 'string')
+  }
+  for (const [key, inner] of Object.entries(shape.within ?? {})) keepTexts(record[key], inner)
+  return answer
+}
+
+const product: TextShape = { texts: ['name', 'brand', 'pic', 'pic1', 'unit_name', 'statename', 'cityname', 'content', 'phone'], textLists: ['pics'] }
+const treeLevel: TextShape = { texts: ['name', 'pic'] }
+const tree: TextShape = { ...treeLevel, within: { childs: { ...treeLevel, within: { childs: treeLevel } } } }
+
+/** The shapes of the answers, by what they bring. */
+export const answerTexts = {
+  products: product,
+  home: {
+    texts: ['user_name', 'tell'],
+    within: { category: tree, brand: tree, off_product: product, buy_product: product, get_slider: { texts: ['pic'] }, get_rate: { texts: ['name', 'pic1'] } },
+  },
+  searches: { within: { searches: { texts: ['name'] } } },
+  provinces: { texts: ['name'], within: { citys: { texts: ['name'] } } },
+  rules: { texts: ['apprules', 'privacy', 'aboutus'] },
+  comments: { texts: ['name', 'date', 'comment'] },
+  wallet: { within: { report: { texts: ['type', 'time', 'date', 'reason'] } } },
+  tickets: { within: { show_ticket: { texts: ['title', 'time', 'date', 'caption'], within: { answer: { texts: ['caption'] } } } } },
+  orders: { texts: ['unit', 'day', 'date', 'time'], within: { product: { within: { info: product } } } },
+} satisfies Record<string, TextShape>
