@@ -10,7 +10,7 @@ import { ServiceFailure } from '@/service/failure'
 /** The root element builds the current screen anew each time this changes. */
 export const screenBuild = ref(0)
 
-const rebuildScreen = (): void => void (screenBuild.value += 1)
+export const rebuildScreen = (): void => void (screenBuild.value += 1)
 
 /** An error that reached the dialog once (the router reports a failed load, then the push rejects). */
 const reported = new WeakSet<object>()

@@ -7,6 +7,7 @@ import { useAppStore } from '@/state/appStore'
 import { persistAppState, restoreAppState } from '@/state/persist'
 import { connectLayers } from './connectLayers'
 import { installFailureNet } from './failureNet'
+import { followOtherTabs } from './otherTabs'
 import { createScreenRouter, installAccessRule } from './router'
 import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
 import Root from './Root.vue'
@@ -38,6 +39,7 @@ export async function start(mountPoint: string | Element): Promise<void> {
   const store = useAppStore(pinia)
   restoreAppState(store)
   persistAppState(store)
+  followOtherTabs()
   // The browser may draw and take input between loading the app's code and drawing its first screen.
   await nextTask()
 

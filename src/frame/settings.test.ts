@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settingsStore } from '@/platform'
-import { clearSettings, getSetting, loadSettings, removeSetting, setSetting, settingsWritten } from './settings'
+import { otherTabWrites } from '@/test/otherTab'
+import { clearSettings, getSetting, loadSettings, onSettingChangedElsewhere, removeSetting, setSetting, settingsWritten } from './settings'
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`)
 
@@ -26,5 +27,29 @@ describe('settings store', () => {
     expect([getSetting('userId'), stored('userId')]).toEqual([undefined, null])
     await loadSettings()
     expect([getSetting('userId'), getSetting('apiKey')]).toEqual([undefined, 'brindlefox481'])
+  })
+
+  it('takes up what another tab writes or removes before anyone hears of it; other storage is no setting', async () => {
+    await loadSettings()
+    await setSetting('userId', '48213')
+    const heard: [string | undefined, string | undefined][] = []
+    const stop = onSettingChangedElsewhere((key) => heard.push([key, key === undefined ? undefined : getSetting(key)]))
+    otherTabWrites('userId', '51000')
+    otherTabWrites('AppStore.Rules', '{}')
+    otherTabWrites('apiKey', null)
+    localStorage.setItem('other', 'x')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other', newValue: 'x', storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.userId', newValue: '1', storageArea: sessionStorage }))
+    stop()
+    expect(heard).toEqual([['userId', '51000'], ['AppStore.Rules', '{}'], ['apiKey', undefined]])
+    expect(getSetting('userId')).toBe('51000')
+  })
+
+  it('forgets every setting when another tab clears the whole storage', async () => {
+    await loadSettings()
+    await setSetting('userId', '48213')
+    localStorage.clear()
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    expect(getSetting('userId')).toBeUndefined()
   })
 })

@@ -8,8 +8,28 @@ export type SettingKey = 'urlBase' | 'apiKey' | 'userId' | 'urlUser' | 'urlWorke
 let values: Record<string, string> = {}
 let writes: Promise<void> = Promise.resolve()
 
+type ChangedElsewhere = (key: SettingKey | undefined) => void
+const elsewhereListeners = new Set<ChangedElsewhere>()
+let followingOtherTabs = false
+
+/** What another tab of the app wrote is the setting here too, before anyone reads it again. */
+function takeUpChange(key: SettingKey | undefined, value: string | undefined): void {
+  if (key === undefined) values = {}
+  else if (value === undefined) delete values[key]
+  else values[key] = value
+  for (const listener of elsewhereListeners) listener(key)
+}
+
 export async function loadSettings(): Promise<void> {
   values = await settingsStore.readAll()
+  if (!followingOtherTabs) settingsStore.onChangedElsewhere(takeUpChange)
+  followingOtherTabs = true
+}
+
+/** Tells of a setting that another tab changed (`undefined`: all of them), once this copy holds it. */
+export function onSettingChangedElsewhere(listener: ChangedElsewhere): () => void {
+  elsewhereListeners.add(listener)
+  return () => elsewhereListeners.delete(listener)
 }
 
 export function getSetting(key: SettingKey): string | undefined {

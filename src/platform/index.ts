@@ -5,6 +5,9 @@ import { Preferences } from '@capacitor/preferences'
 
 export const isNative = (): boolean => Capacitor.isNativePlatform()
 
+/** In a browser the settings store keeps each setting in the page's localStorage under this prefix. */
+const browserSettingPrefix = 'CapacitorStorage.'
+
 /** The key-value settings store that outlives the app's process. */
 export const settingsStore = {
   async readAll(): Promise<Record<string, string>> {
@@ -22,6 +25,18 @@ export const settingsStore = {
   },
   clear(): Promise<void> {
     return Preferences.clear()
+  },
+  /**
+   * Another tab of the app in the same browser changed a setting (`key` undefined: the whole store
+   * was cleared). A phone runs one app at a time, so there it never happens.
+   */
+  onChangedElsewhere(listener: (key: string | undefined, value: string | undefined) => void): void {
+    if (isNative()) return
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== window.localStorage) return
+      if (event.key === null) listener(undefined, undefined)
+      else if (event.key.startsWith(browserSettingPrefix)) listener(event.key.slice(browserSettingPrefix.length), event.newValue ?? undefined)
+    })
   },
 }
 

@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { clearSettings, getSetting, loadSettings, settingsWritten } from '@/frame/settings'
+import { otherTabWrites } from '@/test/otherTab'
+import { listProduct } from '@/test/products'
 import { useAppStore } from './appStore'
-import { persistAppState, restoreAppState, saveAppState } from './persist'
+import { emptyBasket } from './basketOrder'
+import { basketUpdate } from './basketRule'
+import { onAreaTakenUp, persistAppState, restoreAppState, saveAppState } from './persist'
 
 /** One run of the app: settings read from the store, the state restored and then saved as it changes. */
 async function run() {
   await loadSettings()
-  const store = useAppStore(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore(pinia)
   restoreAppState(store)
   persistAppState(store)
   return store
@@ -51,5 +57,60 @@ describe('saved central state', () => {
     await Promise.resolve()
     await settingsWritten()
     expect(JSON.parse(getSetting('AppStore.Rules')!)).toEqual(rules)
+  })
+})
+
+describe('what another tab saves', () => {
+  const product = (id: number) => listProduct({ id, price: 1000, off_price: 800, count: -1, unit_id: 4, basket: 0 })
+  const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as ReturnType<typeof emptyBasket>
+
+  it('is this tab\'s basket before its next change, which builds on it', async () => {
+    const store = await run()
+    const shown = product(1)
+    await basketUpdate('inc', shown)
+    await basketUpdate('inc', shown)
+    await settingsWritten()
+    // the other tab placed the order: its basket is empty
+    otherTabWrites('AppStore.BasketOrder', JSON.stringify(emptyBasket()))
+    expect(store.BasketOrder).toEqual(emptyBasket())
+    await Promise.resolve()
+    await settingsWritten()
+    expect(savedBasket()).toEqual(emptyBasket())
+    // "+" on a product: one unit in an empty basket, not the old basket with one more
+    await basketUpdate('inc', product(2))
+    await Promise.resolve()
+    await settingsWritten()
+    expect(savedBasket()).toMatchObject({ BasketCount: 1, BasketPrice: 1000, BasketOffPrice: 800 })
+    expect(savedBasket().BasketProducts.map((each) => each.id)).toEqual([2])
+  })
+
+  it.each([
+    ['rules', 'AppStore.Rules', JSON.stringify(rules), (store: ReturnType<typeof useAppStore>) => store.Rules, rules],
+    [
+      'provinces and home data',
+      'AppStore.PagesData',
+      JSON.stringify({ ProvesCities: [{ id: 3, name: 'قم', citys: [] }], HomePage: null }),
+      (store: ReturnType<typeof useAppStore>) => store.PagesData,
+      { ProvesCities: [{ id: 3, name: 'قم', citys: [] }], HomePage: null },
+    ],
+    ['a basket that breaks the rules, as empty', 'AppStore.BasketOrder', JSON.stringify({ ...emptyBasket(), BasketCount: 3 }), (store: ReturnType<typeof useAppStore>) => store.BasketOrder, emptyBasket()],
+    ['a basket no longer saved, as empty', 'AppStore.BasketOrder', null, (store: ReturnType<typeof useAppStore>) => store.BasketOrder, emptyBasket()],
+    ['rules saved as broken JSON, as none', 'AppStore.Rules', '{"apprules":', (store: ReturnType<typeof useAppStore>) => store.Rules, {}],
+  ])('takes up %s, read as at a start, and tells of it', async (_case, key, value, area, expected) => {
+    const store = await run()
+    store.updateRules({ apprules: 'قدیمی' })
+    await basketUpdate('inc', product(1))
+    await Promise.resolve()
+    await settingsWritten()
+    const heard: string[] = []
+    const stop = onAreaTakenUp((taken) => heard.push(taken))
+    otherTabWrites(key, value)
+    stop()
+    expect(area(store)).toEqual(expected)
+    expect(heard).toEqual([key.replace('AppStore.', '')])
+    // nothing of this tab is written back over it
+    await Promise.resolve()
+    await settingsWritten()
+    expect(localStorage.getItem(`CapacitorStorage.${key}`)).toBe(value)
   })
 })

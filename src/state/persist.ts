@@ -1,11 +1,13 @@
 // The central state is saved into the settings store as it changes, area by area, so that signing
 // out (which clears that store) forgets it too. An area that cannot be read back is dropped alone.
+// What another tab of the app saves is taken up here, area by area, before this tab's next change.
 import { watch } from 'vue'
-import { getSetting, setSetting } from '@/frame/settings'
+import { getSetting, onSettingChangedElsewhere, setSetting } from '@/frame/settings'
 import { homeLists } from '@/model/home'
 import { isObject } from '@/service/shape'
 import { emptyPagesData, type AppState, type AppStore } from './appStore'
 import { soundBasket } from './basketCheck'
+import { emptyBasket } from './basketOrder'
 
 type Area = keyof AppState
 
@@ -30,6 +32,13 @@ const readers: { [A in Area]: (saved: unknown) => AppState[A] | undefined } = {
 }
 
 const areas = Object.keys(readers) as Area[]
+
+/** What an area holds when nothing (sound) is saved for it, as at a first start. */
+const emptyAreas: { [A in Area]: () => AppState[A] } = {
+  PagesData: emptyPagesData,
+  Rules: () => ({}),
+  BasketOrder: emptyBasket,
+}
 
 function readArea<A extends Area>(area: A): AppState[A] | undefined {
   const text = getSetting(areaKey(area))
@@ -56,6 +65,28 @@ export function restoreAppState(store: AppStore): void {
 
 const dirty = new Set<Area>()
 let saveStore: AppStore | undefined
+/** Set while an area takes up what another tab saved: that is not written back. */
+let takingUp = false
+let stopTakingUp: (() => void) | undefined
+const takenUpListeners = new Set<(area: Area) => void>()
+
+/** Tells of an area that took up what another tab saved. */
+export function onAreaTakenUp(listener: (area: Area) => void): () => void {
+  takenUpListeners.add(listener)
+  return () => takenUpListeners.delete(listener)
+}
+
+/** Another tab saved `area` (or removed it): this tab's state becomes what it saved, read as at a start. */
+function takeUpArea(store: AppStore, area: Area): void {
+  const value = readArea(area) ?? emptyAreas[area]()
+  takingUp = true
+  try {
+    store.$patch((state) => Object.assign(state, { [area]: value }))
+  } finally {
+    takingUp = false
+  }
+  for (const listener of takenUpListeners) listener(area)
+}
 
 /** Writes the areas that changed since the last save. */
 export function saveAppState(): void {
@@ -70,12 +101,17 @@ export function persistAppState(store: AppStore): void {
     watch(
       () => store.$state[area],
       () => {
+        if (takingUp) return
         if (dirty.size === 0) queueMicrotask(saveAppState)
         dirty.add(area)
       },
       { deep: true, flush: 'sync' },
     )
   }
+  stopTakingUp?.()
+  stopTakingUp = onSettingChangedElsewhere((key) => {
+    for (const area of areas) if (key === undefined || key === areaKey(area)) takeUpArea(store, area)
+  })
 }
 
 /** After the settings store was cleared nothing may write the old state back. */

@@ -1,0 +1,126 @@
+// Two tabs of the installed web app, two pages of one browser context sharing one saved state: what
+// one tab saves, the other takes up before its next change.
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { listQuery, shot, signInRated, startStack, type Stack } from './harness'
+import { dialogShown, settled } from './settle'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+
+interface Listed {
+  id: number
+  price: number
+  off_price: number
+  count: number
+  [field: string]: unknown
+}
+
+interface SavedBasket {
+  BasketCount: number
+  BasketPrice: number
+  BasketProducts: { id: number; basket: number }[]
+}
+
+const collection = 'all_off_product'
+const savedBasket = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as SavedBasket | null)
+const card = (page: Page, id: number) => page.locator('.list-card').filter({ has: page.locator(`a[href="/product_page/${id}"]`) })
+/** The card's "+" while it shows a counter, its "موجود" while it does not. */
+const addButton = (page: Page, id: number) =>
+  card(page, id).getByRole('button', { name: 'افزایش تعداد' }).or(card(page, id).getByRole('button', { name: 'موجود', exact: true }))
+
+/** The demo customer signed in on tab A, with two units of `product` in the basket and an address. */
+async function tabA(pick: (listed: Listed[]) => Listed, endpoint = collection): Promise<{ a: Page; product: Listed }> {
+  const a = await stack.newPage()
+  await signInRated(stack, a, '/dev/outbox/none')
+  const product = pick(await stack.ask<Listed[]>(a, endpoint, endpoint === 'show_all_products' ? listQuery({ status: true }) : {}))
+  const basket = {
+    BasketCount: 2,
+    BasketPrice: 2 * product.price,
+    BasketOffPrice: 2 * product.off_price,
+    PostInfo: { state_id: 1, city_id: 1, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، پلاک ۱۲', phone: '09121234567' },
+    BasketProducts: [{ ...product, basket: 2 }],
+  }
+  await a.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  return { a, product }
+}
+
+const inStock = (each: Listed) => each.count === -1 || each.count >= 4
+
+/** Tab B: a second page of the same browser, on `address`. */
+async function tabB(a: Page, address: string): Promise<Page> {
+  const b = await a.context().newPage()
+  await b.goto(`${stack.url}${address}`)
+  return b
+}
+
+describe('two tabs of one browser', () => {
+  it('an order placed in one tab empties the basket of the other, whose next "+" starts a new basket', async () => {
+    // cheap enough to be paid from the demo customer's wallet
+    const { a, product } = await tabA((listed) => listed.filter(inStock).sort((x, y) => x.off_price - y.off_price)[0]!, 'show_all_products')
+    const b = await tabB(a, `product_page/${product.id}`)
+    const control = b.locator('.details-basket')
+    await control.locator('.counter-units').waitFor()
+    expect(await control.locator('.counter-units').textContent()).toBe((2).toLocaleString('fa-IR'))
+
+    await a.goto(`${stack.url}basket_pay`)
+    await a.locator('.wallet-line strong').waitFor()
+    await a.getByRole('radio', { name: 'پرداخت از کیف پول' }).click()
+    await a.getByRole('button', { name: 'پرداخت', exact: true }).click()
+    await (await dialogShown(a, 'سفارش ثبت نهایی شود؟')).getByRole('button', { name: 'تایید' }).click()
+    await dialogShown(a, 'سفارش شما با موفقیت ثبت شد')
+    await expect.poll(async () => (await savedBasket(a))?.BasketCount).toBe(0)
+
+    // tab B, still open on the product, shows the basket as it now stands
+    await b.bringToFront()
+    await control.getByRole('button', { name: 'موجود', exact: true }).waitFor()
+    await settled(b)
+    await shot(b, 'two-tabs-ordered-elsewhere')
+    await control.getByRole('button', { name: 'افزایش تعداد' }).or(control.getByRole('button', { name: 'موجود', exact: true })).click()
+    await expect.poll(async () => (await savedBasket(b))?.BasketCount).toBe(1)
+    expect(await savedBasket(b)).toMatchObject({ BasketCount: 1, BasketPrice: product.price, BasketProducts: [{ id: product.id, basket: 1 }] })
+  })
+
+  it('a basket emptied in one tab is the basket of the other before its next "+", which starts a new basket', async () => {
+    const { a, product } = await tabA((listed) => listed.slice(0, 3).find(inStock)!)
+    const b = await tabB(a, `products_all_page/${collection}`)
+    await card(b, product.id).locator('.counter-units').waitFor()
+    expect(await card(b, product.id).locator('.counter-units').textContent()).toBe((2).toLocaleString('fa-IR'))
+
+    await a.goto(`${stack.url}basket_page`)
+    await a.getByRole('button', { name: 'حذف همه' }).click()
+    await (await dialogShown(a, 'سبد خرید خالی شود؟')).getByRole('button', { name: 'تایید' }).click()
+    await expect.poll(async () => (await savedBasket(a))?.BasketCount).toBe(0)
+
+    await b.bringToFront()
+    await card(b, product.id).getByRole('button', { name: 'موجود', exact: true }).waitFor()
+    await expect.poll(() => b.locator('.basket-bar .basket-count').textContent()).toBe(`${(0).toLocaleString('fa-IR')} قلم سفارش داده اید`)
+    await settled(b)
+    await shot(b, 'two-tabs-taken-up')
+    await addButton(b, product.id).click()
+    await expect.poll(async () => (await savedBasket(b))?.BasketCount).toBe(1)
+    expect(await savedBasket(b)).toMatchObject({ BasketCount: 1, BasketPrice: product.price, BasketProducts: [{ id: product.id, basket: 1 }] })
+    expect(await card(b, product.id).locator('.counter-units').textContent()).toBe((1).toLocaleString('fa-IR'))
+  })
+
+  it('a sign-out in one tab sends the other to sign in, without writing its basket back', async () => {
+    const { a, product } = await tabA((listed) => listed.slice(0, 3).find(inStock)!)
+    const b = await tabB(a, `products_all_page/${collection}`)
+    await card(b, product.id).locator('.counter-units').waitFor()
+    await a.goto(`${stack.url}profile_page`)
+    await a.getByRole('button', { name: 'خروج از اپلیکیشن' }).click()
+    await (await dialogShown(a, 'خروج از کاربری')).getByRole('button', { name: 'بله' }).click()
+    await a.waitForURL(/\/login_phone$/)
+    await b.bringToFront()
+    await b.waitForURL(/\/login_phone$/)
+    await b.getByRole('textbox', { name: 'شماره تماس' }).waitFor()
+    await settled(b)
+    await shot(b, 'two-tabs-signed-out')
+    expect(await savedBasket(b)).toBeNull()
+    expect(await b.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull()
+  })
+})
