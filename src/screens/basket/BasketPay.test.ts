@@ -276,23 +276,23 @@ describe('placing the order', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
   })
 
-  it('a wallet order answered after the customer left the screen still ends in the success dialog over the screen on display, with the basket empty', async () => {
-    const held = deferred<void>()
-    const { wrapper, store, router } = await openPay({ new_order: json({ status: 'ok' }) })
+  /** A wallet order whose answer is held until the customer has gone back to the address screen. */
+  async function orderThenBack(newOrder: ScriptedAnswer) {
+    const { wrapper, store, router } = await openPay({ new_order: newOrder })
     await router.push('/basket_address')
     await router.push('/basket_pay')
     await flushPromises()
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
+    const release = holdService()
     await choosePayType(wrapper, 'wallet')
     await pay(wrapper)
-    // back to the address screen while the order is under way
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
-    held.resolve()
+    release()
+    return { store, router }
+  }
+
+  it('a wallet order answered after the customer left the screen still ends in the success dialog over the screen on display, with the basket empty', async () => {
+    const { store, router } = await orderThenBack(json({ status: 'ok' }))
     expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
     expect(store.BasketOrder.BasketProducts).toEqual([])
     expect(store.BasketOrder.BasketCount).toBe(0)
@@ -304,21 +304,7 @@ describe('placing the order', () => {
     ['a refused order', json({ status: 'error', event: 'موجودی کیف پول شما کافی نیست' }), 'موجودی کیف پول شما کافی نیست'],
     ['a failed order', { status: 502 } as ScriptedAnswer, 'خطای ارتباط با سرور'],
   ])('%s answered after the customer left the screen is still told, and the basket stays', async (_case, answer, text) => {
-    const held = deferred<void>()
-    const { wrapper, store, router } = await openPay({ new_order: answer })
-    await router.push('/basket_address')
-    await router.push('/basket_pay')
-    await flushPromises()
-    const scripted = globalThis.fetch
-    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
-      await held.promise
-      return scripted(...args)
-    })
-    await choosePayType(wrapper, 'wallet')
-    await pay(wrapper)
-    router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
-    held.resolve()
+    const { store } = await orderThenBack(answer)
     expect(await dialogText()).toBe(text)
     expect(store.BasketOrder.BasketCount).toBe(1)
     expect(store.BasketOrder.PostInfo).toEqual(postInfo)
