@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listQuery, pressBackButton, shot, signInRated, startStack, type Stack } from './harness'
+import { saveBasket, savedBasket, type Listed } from './savedBasket'
 import { dialogShown, settled } from './settle'
 
 let stack: Stack
@@ -12,23 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 
-interface Listed {
-  id: number
-  price: number
-  off_price: number
-  count: number
-  [field: string]: unknown
-}
-
-interface SavedBasket {
-  BasketCount: number
-  BasketProducts: unknown[]
-  PostInfo: Record<string, unknown>
-}
-
 const json = (route: Route, body: unknown) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
-const savedBasket = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as SavedBasket | null)
 const walletOf = async (page: Page) => (await stack.ask<{ wallet: number }>(page, 'wallet_report', { user_type: 'user' })).wallet
 const ordersOf = async (page: Page) => (await stack.ask<unknown[]>(page, 'user_order')).length
 
@@ -61,14 +46,7 @@ async function onPayment(): Promise<{ page: Page; product: Listed; errors: strin
   const listed = await stack.ask<Listed[]>(page, 'show_all_products', listQuery({ status: true }))
   // with stock for every order the tests place
   const product = listed.filter((each) => each.count === -1 || each.count >= 50).sort((a, b) => a.off_price - b.off_price)[0]!
-  const basket = {
-    BasketCount: 1,
-    BasketPrice: product.price,
-    BasketOffPrice: product.off_price,
-    PostInfo: {},
-    BasketProducts: [{ ...product, basket: 1 }],
-  }
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  await saveBasket(page, product, 1)
   await page.goto(`${stack.url}home_page`)
   await page.locator('.home-card').first().waitFor()
   await page.getByRole('link', { name: 'سبد خرید' }).click()

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listQuery, shot, signInRated, startStack, type Stack } from './harness'
+import { saveBasket, savedBasket, type Listed } from './savedBasket'
 import { dialogShown, settled } from './settle'
 
 let stack: Stack
@@ -11,23 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 
-interface Listed {
-  id: number
-  price: number
-  off_price: number
-  count: number
-  [field: string]: unknown
-}
-
-interface SavedBasket {
-  BasketCount: number
-  BasketPrice: number
-  BasketProducts: { id: number; basket: number }[]
-}
-
 const collection = 'all_off_product'
-const savedBasket = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as SavedBasket | null)
 const card = (page: Page, id: number) => page.locator('.list-card').filter({ has: page.locator(`a[href="/product_page/${id}"]`) })
 /** The card's "+" while it shows a counter, its "موجود" while it does not. */
 const addButton = (page: Page, id: number) =>
@@ -38,14 +23,7 @@ async function tabA(pick: (listed: Listed[]) => Listed, endpoint = collection): 
   const a = await stack.newPage()
   await signInRated(stack, a, '/dev/outbox/none')
   const product = pick(await stack.ask<Listed[]>(a, endpoint, endpoint === 'show_all_products' ? listQuery({ status: true }) : {}))
-  const basket = {
-    BasketCount: 2,
-    BasketPrice: 2 * product.price,
-    BasketOffPrice: 2 * product.off_price,
-    PostInfo: { state_id: 1, city_id: 1, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، پلاک ۱۲', phone: '09121234567' },
-    BasketProducts: [{ ...product, basket: 2 }],
-  }
-  await a.evaluate((saved) => localStorage.setItem('CapacitorStorage.AppStore.BasketOrder', saved), JSON.stringify(basket))
+  await saveBasket(a, product, 2, { state_id: 1, city_id: 1, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، پلاک ۱۲', phone: '09121234567' })
   return { a, product }
 }
 
