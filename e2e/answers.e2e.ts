@@ -3,9 +3,9 @@
 // texts of the wrong kind, and a wallet order whose answer comes after the customer has left.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, pressBackButton, shot, signInRated, startStack, type Stack } from './harness'
-import { saveBasket, savedBasket, type Listed } from './savedBasket'
-import { dialogShown, settled } from './settle'
+import { listQuery, pressBackButton, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
+import { savedBasket, type Listed } from './savedBasket'
+import { dialogShown } from './dialogs'
 
 let stack: Stack
 beforeAll(async () => {
@@ -16,14 +16,6 @@ afterAll(() => stack?.close())
 const json = (route: Route, body: unknown) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
 const walletOf = async (page: Page) => (await stack.ask<{ wallet: number }>(page, 'wallet_report', { user_type: 'user' })).wallet
 const ordersOf = async (page: Page) => (await stack.ask<unknown[]>(page, 'user_order')).length
-
-/** One sign-in at a time: each asks for a new code for the same number, which voids the one before. */
-let signingIn: Promise<unknown> = Promise.resolve()
-function signIn(page: Page, address?: string): Promise<void> {
-  const turn = signingIn.then(() => signInRated(stack, page, address))
-  signingIn = turn.catch(() => undefined)
-  return turn
-}
 
 /** Errors that no handler of the page caught. */
 function watchErrors(page: Page): string[] {
@@ -41,12 +33,12 @@ async function onPayment(): Promise<{ page: Page; product: Listed; errors: strin
   const page = await stack.newPage()
   const errors = watchErrors(page)
   // the splash stores the provinces that the address screen offers
-  await signIn(page)
+  await signInRated(stack, page)
   await page.waitForURL(/\/home_page$/)
   const listed = await stack.ask<Listed[]>(page, 'show_all_products', listQuery({ status: true }))
   // with stock for every order the tests place
   const product = listed.filter((each) => each.count === -1 || each.count >= 50).sort((a, b) => a.off_price - b.off_price)[0]!
-  await saveBasket(page, product, 1)
+  await putBasket(page, [[product, 1]])
   await page.goto(`${stack.url}home_page`)
   await page.locator('.home-card').first().waitFor()
   await page.getByRole('link', { name: 'سبد خرید' }).click()
@@ -136,7 +128,7 @@ describe.concurrent('wallet charge answers', () => {
   ])('%s: its words with a retry that asks about the amount again, the loading layer gone, nothing opened', async (name, amount, answer, text) => {
     const page = await stack.newPage()
     const errors = watchErrors(page)
-    await signIn(page, '/profile_wallet')
+    await signInRated(stack, page, '/profile_wallet')
     await page.locator('.movement').first().waitFor()
     if (answer) await scriptOnce(page, 'add_wallet', answer)
     await page.getByLabel('مبلغ مورد نظر').fill(amount)
@@ -217,7 +209,7 @@ describe('a late wallet order answer', () => {
     await placed.getByRole('button', { name: 'تایید' }).click()
     await page.waitForURL(/\/home_page$/)
     await page.locator('.home-card').first().waitFor()
-    await settled(page)
+    await settle(page)
     await shot(page, 'answers-wallet-order-late-home')
     expect(errors).toEqual([])
   })

@@ -2,8 +2,7 @@
 // full speed right after the first tap, in the order typed, and searches for that text.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { homeSignedIn, listQuery, shot, startStack, type Stack } from './harness'
-import { settled } from './settle'
+import { homeSignedIn, listQuery, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -51,7 +50,7 @@ describe('the folded search box typed into at once after the first tap', () => {
     // every change of the text searches
     await expect.poll(() => searched).toEqual([...typed].map((_, length) => typed.slice(0, length + 1)))
     await page.getByRole('dialog', { name: 'نتایج جستجو' }).waitFor()
-    await settled(page)
+    await settle(page)
     await shot(page, 'folded-search-home')
   })
 
@@ -65,7 +64,7 @@ describe('the folded search box typed into at once after the first tap', () => {
     const matching = names.filter((name) => name.includes(typed))
     await expect.poll(async () => matching.slice(0, (await cardNames(page)).length)).toEqual(await cardNames(page))
     expect(await cardNames(page)).not.toEqual([])
-    await settled(page)
+    await settle(page)
     await shot(page, 'folded-search-products')
   })
 
@@ -79,13 +78,13 @@ describe('the folded search box typed into at once after the first tap', () => {
     await page.goto(`${stack.url}products_all_page/${action}`)
     await page.locator('.list-card').first().waitFor()
     // folded, only the icon shows
-    await settled(page)
+    await settle(page)
     await shot(page, 'folded-search-collection-folded')
     await typeAtOnce(page)
     expect(await box(page).inputValue()).toBe(typed)
     await expect.poll(async () => matching.slice(0, (await cardNames(page)).length)).toEqual(await cardNames(page))
     expect(await cardNames(page)).not.toEqual([])
-    await settled(page)
+    await settle(page)
     await shot(page, 'folded-search-collection')
   })
 })

@@ -2,9 +2,9 @@
 // one tab saves, the other takes up before its next change.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, shot, signInRated, startStack, type Stack } from './harness'
-import { saveBasket, savedBasket, type Listed } from './savedBasket'
-import { dialogShown, settled } from './settle'
+import { listQuery, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
+import { savedBasket, type Listed } from './savedBasket'
+import { dialogShown } from './dialogs'
 
 let stack: Stack
 beforeAll(async () => {
@@ -23,7 +23,7 @@ async function tabA(pick: (listed: Listed[]) => Listed, endpoint = collection): 
   const a = await stack.newPage()
   await signInRated(stack, a, '/dev/outbox/none')
   const product = pick(await stack.ask<Listed[]>(a, endpoint, endpoint === 'show_all_products' ? listQuery({ status: true }) : {}))
-  await saveBasket(a, product, 2, { state_id: 1, city_id: 1, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، پلاک ۱۲', phone: '09121234567' })
+  await putBasket(a, [[product, 2]], { state_id: 1, city_id: 1, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، پلاک ۱۲', phone: '09121234567' })
   return { a, product }
 }
 
@@ -56,7 +56,7 @@ describe('two tabs of one browser', () => {
     // tab B, still open on the product, shows the basket as it now stands
     await b.bringToFront()
     await control.getByRole('button', { name: 'موجود', exact: true }).waitFor()
-    await settled(b)
+    await settle(b)
     await shot(b, 'two-tabs-ordered-elsewhere')
     await control.getByRole('button', { name: 'افزایش تعداد' }).or(control.getByRole('button', { name: 'موجود', exact: true })).click()
     await expect.poll(async () => (await savedBasket(b))?.BasketCount).toBe(1)
@@ -77,7 +77,7 @@ describe('two tabs of one browser', () => {
     await b.bringToFront()
     await card(b, product.id).getByRole('button', { name: 'موجود', exact: true }).waitFor()
     await expect.poll(() => b.locator('.basket-bar .basket-count').textContent()).toBe(`${(0).toLocaleString('fa-IR')} قلم سفارش داده اید`)
-    await settled(b)
+    await settle(b)
     await shot(b, 'two-tabs-taken-up')
     await addButton(b, product.id).click()
     await expect.poll(async () => (await savedBasket(b))?.BasketCount).toBe(1)
@@ -96,7 +96,7 @@ describe('two tabs of one browser', () => {
     await b.bringToFront()
     await b.waitForURL(/\/login_phone$/)
     await b.getByRole('textbox', { name: 'شماره تماس' }).waitFor()
-    await settled(b)
+    await settle(b)
     await shot(b, 'two-tabs-signed-out')
     expect(await savedBasket(b)).toBeNull()
     expect(await b.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBeNull()

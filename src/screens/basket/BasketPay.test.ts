@@ -282,12 +282,13 @@ describe('placing the order', () => {
     await router.push('/basket_address')
     await router.push('/basket_pay')
     await flushPromises()
-    const release = holdService()
+    const held = deferred<void>()
+    holdService(held.promise)
     await choosePayType(wrapper, 'wallet')
     await pay(wrapper)
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
-    release()
+    held.resolve()
     return { store, router }
   }
 
