@@ -2,12 +2,17 @@
 import { shownText } from '@/model/text'
 import { isWebAddress } from '@/platform'
 
+/** The payment page an answer names: a web address in `event`, whatever else it holds. */
+export function paymentPage(answer: { event?: unknown }): string | undefined {
+  return isWebAddress(answer.event) ? answer.event : undefined
+}
+
 /**
- * The payment page of such an answer: a web address in `event`, unless `status` refuses. A `status`
- * left out (or of no text kind) refuses nothing; any text but "ok" does.
+ * A gateway order's payment page: as above, unless `status` refuses. A `status` left out (or of no
+ * text kind) refuses nothing; any text but "ok" does.
  */
-export function paymentPage(answer: { status?: unknown; event?: unknown }): string | undefined {
+export function gatewayPage(answer: { status?: unknown; event?: unknown }): string | undefined {
   const status = shownText(answer.status)
   if (status !== '' && status !== 'ok') return undefined
-  return isWebAddress(answer.event) ? answer.event : undefined
+  return paymentPage(answer)
 }

@@ -134,6 +134,14 @@ describe('charging the wallet', () => {
     expect(calls.filter((call) => call.endpoint === 'wallet_report')).toHaveLength(1)
   })
 
+  it('opens the payment page that a charge names, whatever its status says', async () => {
+    const { wrapper } = await openWallet({ wallet_report: report(), add_wallet: json({ status: 'error', event: 'https://bank.example/w' }) })
+    await askCharge(wrapper, '1000')
+    await pressDialogButton('تایید')
+    expect(openOutside).toHaveBeenCalledWith('https://bank.example/w')
+    expect(shownDialog()).toBeNull()
+  })
+
   it('a charge confirmed before the phone named its platform sends an empty device', async () => {
     vi.mocked(platformName).mockReturnValue(new Promise(() => undefined))
     const { wrapper, calls } = await openWallet({ wallet_report: report(), add_wallet: json({ event: 'https://bank.example/w' }) })
@@ -164,7 +172,6 @@ describe('charging the wallet', () => {
     ['answered with a script address', json({ event: 'javascript:alert(1)' }), 'javascript:alert(1)'],
     ['refused without words', json({ status: 'error' }), 'مشکلی پیش آمده!'],
     ['refused with empty words', json({ status: 'error', event: '' }), 'مشکلی پیش آمده!'],
-    ['refused although it names a page', json({ status: 'error', event: 'https://bank.example/w' }), 'https://bank.example/w'],
     ['answered with an object for its address', json({ event: { toString: 'https://bank.example/w' } }), 'مشکلی پیش آمده!'],
     ['answered with a number for its address', json({ event: 42 }), 'مشکلی پیش آمده!'],
     ['answered with a list for its address', json({ event: ['https://bank.example/w'] }), 'مشکلی پیش آمده!'],
