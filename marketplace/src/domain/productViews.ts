@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
-import { productPicture, productPictures } from '../media/addresses'
+import { ORIGIN_MARK_IN_JSON, productPicture, productPictures } from '../media/addresses'
 import type { HomeProduct, ListedProduct, ProductDetails } from '../records'
+import type { ProductSort } from './productQueries'
 
 interface ProductRow {
   id: number
@@ -49,19 +50,35 @@ function toListed(row: ProductRow): ListedProduct {
   }
 }
 
+const utf8 = new TextEncoder()
+
+/** A product's list form as JSON in UTF-8, cut where its addresses take the request's origin. */
+type ListBytes = Uint8Array[]
+
+const listText = (row: ProductRow): string[] => JSON.stringify(toListed(row)).split(ORIGIN_MARK_IN_JSON)
+const listBytes = (row: ProductRow): ListBytes => listText(row).map((part) => utf8.encode(part))
+
+const [OPEN, COMMA, CLOSE] = [0x5b, 0x2c, 0x5d] // [ , ]
+
 /**
- * Builds the product forms of the answers. The list form is kept ready as JSON per product,
- * since long lists are asked for often and change rarely; whoever changes a product's stock
- * or rating calls forget() with its id.
+ * Builds the product forms of the answers. The list form is kept ready as encoded JSON per product,
+ * since long lists are asked for often and change rarely; whoever changes a product's stock,
+ * sales or rating calls forget() with its id, and views are counted through countSeen().
+ * Brand, store and place names never change while the service runs.
  */
 export class ProductViews {
-  private readonly listJson = new Map<number, string>()
+  private readonly listForms = new Map<number, ListBytes>()
+  /** Changes to what any list holds or to its order by sales; views change only the order by views. */
+  private changes = 0
+  private views = 0
+  private readonly countView
   private readonly selectListed
   private readonly selectAllListed
   private readonly selectDetails
   private readonly selectHome
 
   constructor(private readonly db: Db) {
+    this.countView = db.prepare('UPDATE products SET seen = seen + 1 WHERE id = ?')
     this.selectListed = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_JOINS} WHERE p.id IN (SELECT value FROM json_each(?))`)
     this.selectAllListed = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_JOINS} WHERE p.active = 1`)
     this.selectDetails = db.prepare(`SELECT ${PRODUCT_COLUMNS}, p.content, p.start_delivery_time, p.end_delivery_time, u.phone
@@ -70,29 +87,75 @@ export class ProductViews {
       FROM products p JOIN brands b ON b.id = p.brand_id WHERE p.id IN (SELECT value FROM json_each(?))`)
   }
 
-  /** Fills the list-form store for the whole catalogue in one pass. */
+  /** Fills the list-form store for the whole catalogue in one pass, its bytes side by side in one block. */
   warmUp(): void {
-    for (const row of this.selectAllListed.all() as ProductRow[]) this.listJson.set(row.id, JSON.stringify(toListed(row)))
+    const texts = (this.selectAllListed.all() as ProductRow[]).map((row) => ({ id: row.id, parts: listText(row) }))
+    let length = 0
+    for (const { parts } of texts) for (const part of parts) length += Buffer.byteLength(part)
+    const block = new Uint8Array(length)
+    let at = 0
+    for (const { id, parts } of texts) {
+      this.listForms.set(
+        id,
+        parts.map((part) => {
+          const { written } = utf8.encodeInto(part, block.subarray(at))
+          at += written
+          return block.subarray(at - written, at)
+        }),
+      )
+    }
   }
 
   forget(productIds: Iterable<number>): void {
-    for (const id of productIds) this.listJson.delete(id)
+    for (const id of productIds) this.listForms.delete(id)
+    this.changes += 1
   }
 
-  /** The JSON text of a list of products in list form, in the order of the ids given. */
-  listAsJson(productIds: number[]): string {
-    const missing = productIds.filter((id) => !this.listJson.has(id))
+  /** One more view of a product, which moves it in the lists ordered by views. */
+  countSeen(productId: number): void {
+    if (this.countView.run(productId).changes > 0) this.views += 1
+  }
+
+  /** Changes whenever a list in this order may hold or order anything differently. */
+  listVersion(sort: ProductSort): string {
+    return sort === 'seen' ? `${this.changes}.${this.views}` : String(this.changes)
+  }
+
+  /** A list of products in list form, in the order of the ids given: JSON in UTF-8, its addresses on `origin`. */
+  listAnswer(productIds: number[], origin: string): Uint8Array<ArrayBuffer> {
+    const missing = productIds.filter((id) => !this.listForms.has(id))
     if (missing.length > 0) {
-      for (const row of this.selectListed.all(JSON.stringify(missing)) as ProductRow[]) {
-        this.listJson.set(row.id, JSON.stringify(toListed(row)))
+      for (const row of this.selectListed.all(JSON.stringify(missing)) as ProductRow[]) this.listForms.set(row.id, listBytes(row))
+    }
+    // What JSON.stringify wrote as the mark gives way to the origin, the text's opening quote kept.
+    const originBytes = utf8.encode(`"${origin}`)
+    const forms: ListBytes[] = []
+    let length = 0
+    for (const id of productIds) {
+      const form = this.listForms.get(id)
+      if (form === undefined) continue
+      forms.push(form)
+      length += (form.length - 1) * originBytes.length
+      for (const part of form) length += part.length
+    }
+    // the brackets and a comma between each two
+    const bytes = new Uint8Array(length + 2 + Math.max(0, forms.length - 1))
+    let at = 0
+    bytes[at++] = OPEN
+    for (let index = 0; index < forms.length; index += 1) {
+      const form = forms[index]!
+      if (index > 0) bytes[at++] = COMMA
+      for (let position = 0; position < form.length; position += 1) {
+        if (position > 0) {
+          bytes.set(originBytes, at)
+          at += originBytes.length
+        }
+        bytes.set(form[position]!, at)
+        at += form[position]!.length
       }
     }
-    const parts: string[] = []
-    for (const id of productIds) {
-      const json = this.listJson.get(id)
-      if (json !== undefined) parts.push(json)
-    }
-    return `[${parts.join(',')}]`
+    bytes[at] = CLOSE
+    return bytes
   }
 
   home(productIds: number[]): HomeProduct[] {

@@ -1,7 +1,8 @@
 import { cityInProvince } from '../domain/places'
 import { BEST_SELLERS_LENGTH, HOME_STRIP_LENGTH, PRODUCT_SORTS, findProductIds, type ProductSort } from '../domain/productQueries'
 import { pendingRatings } from '../domain/rating'
-import { JsonText, NotFound, ok, refused } from '../http/answers'
+import { EncodedJson, JsonText, NotFound, ok, refused } from '../http/answers'
+import { KeptAnswers } from '../http/keptAnswers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
 import { TYPED_MAX, boolean, id, idOrNone, object, oneOf, optional, placeId, text } from '../http/schema'
 import type { Market } from '../market'
@@ -12,6 +13,8 @@ import { persianMoment } from '../text/calendar'
 const productField = object({ product_id: id() })
 /** No product name is longer: a longer search text matches nothing. */
 const SEARCH_MAX = 200
+/** Whole catalogues kept encoded: one per order for two origins. */
+const WHOLE_LISTS_KEPT = 8
 
 /** Home data, search, product lists and details, bookmarks and stock alerts, the city change. */
 export function catalogueEndpoints(market: Market): Endpoint[] {
@@ -27,7 +30,8 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
   const removeMark = db.prepare('DELETE FROM bookmarks WHERE user_id = ? AND product_id = ?')
   const askedForStock = db.prepare('SELECT 1 FROM stock_alerts WHERE user_id = ? AND product_id = ?')
   const addStockAlert = db.prepare('INSERT OR IGNORE INTO stock_alerts (user_id, product_id, created_at) VALUES (?, ?, ?)')
-  const countSeen = db.prepare('UPDATE products SET seen = seen + 1 WHERE id = ?')
+  // The unfiltered list, the longest answer, kept encoded per order and origin until products change.
+  const wholeLists = new KeptAnswers(WHOLE_LISTS_KEPT)
   const productStock = db.prepare('SELECT count FROM products WHERE id = ? AND active = 1').pluck()
   const comments = db.prepare('SELECT id, name, rate, comment, created_at FROM comments WHERE product_id = ? ORDER BY created_at DESC, id DESC')
   const setCity = db.prepare('UPDATE users SET state_id = ?, city_id = ? WHERE id = ?')
@@ -66,9 +70,9 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
         status: optional(boolean(), false),
         sort: optional(oneOf(...PRODUCT_SORTS), 'created_at' as ProductSort),
       }),
-      ({ fields }) => {
+      ({ fields, origin }) => {
         const categoryIds = fields.category_id === null ? null : (trees.leavesOf.get(fields.category_id) ?? [fields.category_id])
-        const ids = findProductIds(db, {
+        const filter = {
           categoryIds,
           cityId: fields.city_id,
           brandId: fields.brand_id,
@@ -77,8 +81,10 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
           priceTo: parseTypedAmount(fields.price_to),
           onlyAvailable: fields.status,
           sort: fields.sort,
-        })
-        return new JsonText(views.listAsJson(ids))
+        }
+        const list = () => new EncodedJson(views.listAnswer(findProductIds(db, filter), origin))
+        const unfiltered = [filter.categoryIds, filter.cityId, filter.brandId, filter.priceFrom, filter.priceTo].every((bound) => bound === null) && !filter.onlyAvailable
+        return unfiltered ? wholeLists.answer(filter.sort, origin, views.listVersion(filter.sort), list) : list()
       },
     ),
 
@@ -88,7 +94,7 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
         askedForStock: askedForStock.get(user.id, fields.product_id) !== undefined,
       })
       if (!details) throw new NotFound('product_id: no such product')
-      countSeen.run(fields.product_id)
+      views.countSeen(fields.product_id)
       return details
     }),
 
@@ -114,9 +120,9 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
       return rows.map((row): ProductComment => ({ id: row.id, name: row.name, rate: row.rate, date: persianMoment(row.created_at).date, comment: row.comment }))
     }),
 
-    userEndpoint('all_off_product', object({}), () => new JsonText(views.listAsJson(queries.mostDiscounted()))),
-    userEndpoint('all_best_seller_product', object({}), () => new JsonText(views.listAsJson(queries.bestSellers(BEST_SELLERS_LENGTH)))),
-    userEndpoint('mark_product_info', object({}), ({ user }) => new JsonText(views.listAsJson(queries.bookmarked(user.id)))),
+    userEndpoint('all_off_product', object({}), ({ origin }) => new EncodedJson(views.listAnswer(queries.mostDiscounted(), origin))),
+    userEndpoint('all_best_seller_product', object({}), ({ origin }) => new EncodedJson(views.listAnswer(queries.bestSellers(BEST_SELLERS_LENGTH), origin))),
+    userEndpoint('mark_product_info', object({}), ({ user, origin }) => new EncodedJson(views.listAnswer(queries.bookmarked(user.id), origin))),
 
     userEndpoint('change_city', object({ state_id: placeId(), city_id: placeId() }), ({ fields, user }) => {
       if (!cityInProvince(db, fields.state_id, fields.city_id)) return refused('استان و شهر را بصورت صحیح انتخاب کنید')

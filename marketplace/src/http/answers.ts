@@ -1,3 +1,5 @@
+import { ORIGIN_MARK_IN_JSON } from '../media/addresses'
+
 /** Answers of the action endpoints: `status` "ok" or "error", sometimes with `event`. */
 export const ok = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({ status: 'ok', ...extra })
 
@@ -7,6 +9,18 @@ export const refused = (event: string): Record<string, unknown> => ({ status: 'e
 /** An answer body that is already JSON text (kept ready for long product lists). */
 export class JsonText {
   constructor(readonly text: string) {}
+}
+
+/** An answer body already encoded for one origin (whole product lists kept between calls). */
+export class EncodedJson {
+  constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
+}
+
+const utf8 = new TextEncoder()
+
+/** The bytes sent for a JSON text: its addresses put on the origin the request came to, in UTF-8. */
+export function encodeAnswer(text: string, origin: string): Uint8Array<ArrayBuffer> {
+  return utf8.encode(text.replaceAll(ORIGIN_MARK_IN_JSON, `"${origin}`))
 }
 
 /** Thrown by an endpoint when the thing asked for does not exist (HTTP 404). */

@@ -14,6 +14,8 @@ export interface Call<F, U> {
   market: Market
   fields: F
   user: U
+  /** The origin the request came to, which the answer's addresses are put on. */
+  origin: string
 }
 
 /**

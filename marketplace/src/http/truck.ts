@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { Market } from '../market'
-import { ORIGIN_MARK_IN_JSON } from '../media/addresses'
-import { JsonText, NotFound, refused } from './answers'
+import { EncodedJson, JsonText, NotFound, encodeAnswer, refused } from './answers'
 import type { Endpoint, UserRow } from './endpoint'
 import { BadInput, Refusal } from './schema'
 
@@ -40,8 +39,10 @@ export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): vo
     }
 
     try {
-      const answer = endpoint.run({ market, fields: undefined, user }, body)
-      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), requestOrigin(c))
+      const origin = requestOrigin(c)
+      const answer = endpoint.run({ market, fields: undefined, user, origin }, body)
+      if (answer instanceof EncodedJson) return c.body(answer.bytes, 200, JSON_HEADERS)
+      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), origin)
     } catch (error) {
       if (error instanceof BadInput) return failure(c, 400, error.message)
       if (error instanceof Refusal) return json(c, 200, JSON.stringify(refused(error.message)))
@@ -75,9 +76,10 @@ function requestOrigin(c: Context): string {
   return `${scheme}://${host}`
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' }
+
 function json(c: Context, status: 200 | 400 | 401 | 404 | 500, text: string, origin = ''): Response {
-  const body = text.replaceAll(ORIGIN_MARK_IN_JSON, `"${origin}`)
-  return c.body(body, status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' })
+  return c.body(encodeAnswer(text, origin), status, JSON_HEADERS)
 }
 
 function failure(c: Context, status: 400 | 401 | 404 | 500, message: string): Response {
