@@ -31,7 +31,8 @@ async function realAnswer(route: Route): Promise<{ text: string; value: unknown 
   const text = await (await route.fetch()).text()
   return { text, value: JSON.parse(text) }
 }
-const fiveMegabytes = 'ب'.repeat(5 * 1024 * 1024 / 2)
+/** Past the largest answer the app reads (answerLimitBytes, 20 MiB): two bytes a letter. */
+const oversized = 'ب'.repeat(21 * 1024 * 1024 / 2)
 
 const faults: Fault[] = [
   { name: 'socket closed', outcome: () => 'offline', answer: (route) => route.abort('connectionclosed') },
@@ -64,12 +65,12 @@ const faults: Fault[] = [
     },
   },
   {
-    name: '5 MB',
+    name: '21 MB',
     outcome: () => 'server',
-    // The real answer, grown to 5 MB by one more field.
+    // The real answer, grown to 21 MB by one more field.
     answer: async (route) => {
       const { value } = await realAnswer(route)
-      const grown = Array.isArray(value) ? [{ ...(value[0] as object), filler: fiveMegabytes }, ...value.slice(1)] : { ...(value as object), filler: fiveMegabytes }
+      const grown = Array.isArray(value) ? [{ ...(value[0] as object), filler: oversized }, ...value.slice(1)] : { ...(value as object), filler: oversized }
       await json(route, JSON.stringify(grown))
     },
   },

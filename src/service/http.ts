@@ -2,6 +2,7 @@
 // and, for every call made for a signed-in user, the user's id as a JSON text.
 import { getSetting } from '@/frame/settings'
 import { ServiceFailure } from './failure'
+import { JsonReader } from './jsonReader'
 
 /** Calls that are made before anyone has signed in never carry the user id. */
 const entryEndpoints = new Set(['public_info', 'rules_page', 'login_phone', 'login_otp', 'user_signup'])
@@ -17,36 +18,48 @@ export function requestBody(endpoint: string, fields: object): Record<string, un
 }
 
 /**
- * The largest answer the app reads: the whole catalogue of ten thousand products, unfiltered, is
- * under 3 MB. A larger body is a broken answer; it is not read to its end.
+ * The largest answer the app reads. The product lists come whole, without paging: 50,000 products of
+ * the stand-in service come to 15 MB, and this bound lets a list of that size through with room to
+ * spare while a larger body, a broken answer, is not read to its end.
  */
-export const answerLimitBytes = 4 * 1024 * 1024
+export const answerLimitBytes = 20 * 1024 * 1024
 
-async function answerText(endpoint: string, response: Response): Promise<string> {
+/** A reading task longer than this gives the page its turn before it goes on. */
+const taskLimitMs = 30
+
+/** Lets the page paint and answer the customer before the next part of a long answer is parsed. */
+function giveWay(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Reads and parses the answer as it arrives; a SyntaxError for a body that is not JSON. */
+async function answerJson(endpoint: string, response: Response): Promise<unknown> {
   const tooLarge = () => new ServiceFailure('server', `${endpoint}: the answer is larger than ${answerLimitBytes} bytes`)
   if (Number(response.headers.get('Content-Length')) > answerLimitBytes) {
     void response.body?.cancel()
     throw tooLarge()
   }
-  if (!response.body) return response.text()
+  if (!response.body) return JSON.parse(await response.text())
   const reader = response.body.getReader()
-  const parts: Uint8Array[] = []
+  const json = new JsonReader()
   let length = 0
+  let sliceStart = performance.now()
   for (let part = await reader.read(); !part.done; part = await reader.read()) {
     length += part.value.byteLength
     if (length > answerLimitBytes) {
       void reader.cancel()
       throw tooLarge()
     }
-    parts.push(part.value)
+    json.push(part.value)
+    while (json.parseBatch()) {
+      if (performance.now() - sliceStart < taskLimitMs) continue
+      await giveWay()
+      sliceStart = performance.now()
+    }
   }
-  const whole = new Uint8Array(length)
-  let offset = 0
-  for (const part of parts) {
-    whole.set(part, offset)
-    offset += part.byteLength
-  }
-  return new TextDecoder().decode(whole)
+  return json.finish()
 }
 
 export async function post(endpoint: string, fields: object = {}): Promise<unknown> {
@@ -65,17 +78,12 @@ export async function post(endpoint: string, fields: object = {}): Promise<unkno
   // The service refuses a user id it does not know (any more) with 401.
   if (response.status === 401 && 'user_id' in body) throw new ServiceFailure('account', `${endpoint}: the user id is not known`)
   if (!response.ok) throw new ServiceFailure('server', `${endpoint}: HTTP ${response.status}`)
-  let text: string
   try {
-    text = await answerText(endpoint, response)
+    return await answerJson(endpoint, response)
   } catch (error) {
     if (error instanceof ServiceFailure) throw error
+    if (error instanceof SyntaxError) throw new ServiceFailure('server', `${endpoint}: the answer is not JSON`)
     // The connection broke while the answer was arriving.
     throw new ServiceFailure('server', `${endpoint}: the answer broke off: ${String(error)}`)
-  }
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    throw new ServiceFailure('server', `${endpoint}: the answer is not JSON`)
   }
 }

@@ -5,7 +5,8 @@ import { dialogText, pressDialogButton } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { registerMainArea } from '@/ui/mainArea'
 import { serviceCall } from './call'
-import { homePage, loginPhone, newOrder, publicCities, rulesPage, userOrder } from './endpoints'
+import { collection, homePage, loginPhone, newOrder, publicCities, rulesPage, userOrder } from './endpoints'
+import { answerLimitBytes } from './http'
 
 async function signedIn(userId?: string): Promise<void> {
   await loadSettings()
@@ -77,18 +78,20 @@ describe('failure path', () => {
   const offline = 'اتصال اینترنت خود را بررسی کنید'
   const server = 'خطای ارتباط با سرور'
 
-  it.each<[string, ScriptedAnswer, () => Promise<unknown>, string]>([
-    ['no answer arrived', { offline: true }, homePage, offline],
-    ['HTTP 500', { status: 500 }, homePage, server],
-    ['an HTML error page with status 200', () => ({ status: 200, body: '<html>oops</html>' }), homePage, server],
-    ['an object where a list is expected', json({ citys: [] }), publicCities, server],
-    ['a home answer without its lists', json({ category: [] }), homePage, server],
-    ['a list where an object is expected', json([]), rulesPage, server],
-    ['orders without their products', json([{ id: 1 }]), userOrder, server],
-    ['rule texts grown past 4 MB', json({ apprules: 'ب'.repeat(2.1 * 1024 * 1024) }), rulesPage, server],
-  ])('%s ends in the failure dialog "%s"', async (_case, answer, send, text) => {
+  it.each<[string, string, ScriptedAnswer, () => Promise<unknown>]>([
+    ['no answer arrived', offline, { offline: true }, homePage],
+    ['HTTP 500', server, { status: 500 }, homePage],
+    ['an HTML error page with status 200', server, () => ({ status: 200, body: '<html>oops</html>' }), homePage],
+    ['an object where a list is expected', server, json({ citys: [] }), publicCities],
+    ['a home answer without its lists', server, json({ category: [] }), homePage],
+    ['a list where an object is expected', server, json([]), rulesPage],
+    ['orders without their products', server, json([{ id: 1 }]), userOrder],
+    // two bytes a letter
+    ['rule texts grown past the largest answer read', server, json({ apprules: 'ب'.repeat(answerLimitBytes / 2) }), rulesPage],
+    ['a list grown past the largest answer read', server, json(Array.from({ length: 80 }, () => ({ name: 'ب'.repeat(answerLimitBytes / 160) }))), () => collection('all_off_product')],
+  ])('%s ends in the failure dialog "%s"', async (_case, text, answer, send) => {
     await signedIn('7')
-    scriptService({ home_page: answer, public_info: answer, rules_page: answer, user_order: answer })
+    scriptService({ home_page: answer, public_info: answer, rules_page: answer, user_order: answer, all_off_product: answer })
     const retry = vi.fn()
     const busy = ref(false)
     const acted = vi.fn()
@@ -100,11 +103,37 @@ describe('failure path', () => {
     expect(retry).toHaveBeenCalledOnce()
   })
 
-  it('reads an answer of 3 MB whole, as the largest real answers are', async () => {
+  it('reads an answer of 3 MB whole', async () => {
     await signedIn('7')
     const apprules = 'ب'.repeat(1.5 * 1024 * 1024)
     scriptService({ rules_page: json({ apprules }) })
     expect((await rulesPage()).apprules).toBe(apprules)
+  })
+
+  it('reads a list of 50,000 products whole, and lets the page take its turns while it parses', async () => {
+    await signedIn('7')
+    const products = Array.from({ length: 50_000 }, (_, index) => ({
+      id: index + 1,
+      name: `لنت ترمز جلو ${index + 1}`,
+      brand: 'بوش',
+      pic1: `http://service.test/truck/storage/pic/p${index + 1}-1.svg`,
+      price: 1_250_000,
+      off_price: 1_000_000,
+      off_percent: 20,
+      count: -1,
+      unit_id: 3,
+      unit_name: 'لوازم یدکی امید',
+      statename: 'تهران',
+      cityname: 'تهران',
+      rate: 3.5,
+    }))
+    scriptService({ all_off_product: json(products) })
+    let turns = 0
+    const counting = setInterval(() => (turns += 1), 0)
+    const answer = await collection('all_off_product')
+    clearInterval(counting)
+    expect(answer).toEqual(products)
+    expect(turns).toBeGreaterThan(0)
   })
 
   it('a screen that reads a missing field also ends in the server text', async () => {
