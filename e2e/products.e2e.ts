@@ -234,3 +234,44 @@ describe('product list, details and comments in a phone browser', () => {
     expect(await prompt.count()).toBe(0)
   })
 })
+
+describe('a list of 50,000 products', () => {
+  it('opens whole, finds one product by its name and shows the whole list again when the search is cleared', async () => {
+    const page = await stack.newPage()
+    await stack.signIn(page, undefined, 'dev/outbox/none')
+    // the demo catalogue's records, over and over under new ids and names
+    const demo = await stack.ask<(Listed & Record<string, unknown>)[]>(page, 'show_all_products', listQuery())
+    const records = Array.from({ length: 50_000 }, (_, index) => ({ ...demo[index % demo.length]!, id: index + 1, name: `قطعه شماره ${index + 1}` }))
+    const answer = JSON.stringify(records)
+    await page.route('**/truck/show_all_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }))
+    await page.goto(`${stack.url}products_page/cat/1/${encodeURIComponent('همه قطعات')}`)
+
+    const names = page.locator('.list-card .card-name')
+    await expect.poll(() => names.first().textContent(), { timeout: 30_000 }).toBe('قطعه شماره 1')
+    // the page scrolls over every record, while only the cards in view are drawn
+    const listHeight = () => page.locator('.virtual-list').evaluate((list) => list.getBoundingClientRect().height)
+    const rowHeight = await page.locator('.virtual-row').first().evaluate((row) => row.getBoundingClientRect().height)
+    expect(await listHeight()).toBe(50_000 * rowHeight)
+    expect(await page.locator('.list-card').count()).toBeLessThan(20)
+    await settle(page)
+    await shot(page, 'products-50000')
+
+    const search = page.getByRole('searchbox', { name: 'جستجو' })
+    await search.tap()
+    await search.fill('شماره 43210')
+    await expect.poll(() => names.allTextContents()).toEqual(['قطعه شماره 43210'])
+    expect(await listHeight()).toBe(rowHeight)
+    await settle(page)
+    await shot(page, 'products-50000-search')
+
+    await search.fill('')
+    await expect.poll(() => names.first().textContent()).toBe('قطعه شماره 1')
+    expect(await listHeight()).toBe(50_000 * rowHeight)
+    // the last record is there too
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => names.allTextContents()).toContain('قطعه شماره 50000')
+    await settle(page)
+    await shot(page, 'products-50000-end')
+    await page.context().close()
+  })
+})
