@@ -1,16 +1,23 @@
-// Product list figures with a long answer: 10,000 records scripted in place of the service's answer.
-// Time from opening the list to the first cards drawn, time from a keystroke in the search box to the
-// next frame painted with the updated list, the longest frame while scrolling, and the cards in the
-// page; at full speed and with the CPU 4x slower.
-// Run after a build: npm run bench:list
+// Product list figures with long answers: lists of 1,000, 10,000 and 50,000 records scripted in place of
+// the service's answer. Time from the answer's arrival to the first cards painted, the longest task
+// while the answer is read, time from a keystroke in the search box to the next frame painted with the
+// updated list, the longest frame while scrolling, and the cards in the page; at full speed and with the
+// CPU 4x slower.
+// Run after a build: npm run bench:list [-- 10000 50000]   (the record counts; all three by default)
+// BASE_DIST=<another build's dist> measures that build as well, in turns with this one, in the same run;
+// RUNS=<n> openings (5 by default), CPU=<slowdown> one slowdown only.
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { listQuery, startStack, type Stack } from '../harness'
+import { builtApp, listQuery, startStack, type Stack } from '../harness'
 import { median } from './median'
 
-const recordCount = 10_000
-const runs = 3
+const counts = process.argv.slice(2).map(Number).filter((count) => count > 0)
+const recordCounts = counts.length > 0 ? counts : [1_000, 10_000, 50_000]
+const runs = Number(process.env.RUNS ?? 5)
 const keystrokes = '12345'
+/** CPU=4 measures only the slowed-down phone. */
+const slowdowns = process.env.CPU ? [Number(process.env.CPU)] : [1, 4]
+const builds = [{ name: 'this build', dist: builtApp }, ...(process.env.BASE_DIST ? [{ name: 'base build', dist: process.env.BASE_DIST }] : [])]
 
 /** A plain PNG of one colour with a darker middle, standing in for a product photo. */
 function photo(red: number, green: number, blue: number, size = 176): Buffer {
@@ -41,8 +48,8 @@ function photo(red: number, green: number, blue: number, size = 176): Buffer {
 
 const max = (values: number[]): number => Math.max(...values)
 
-function longAnswer(pictures: string[]): object[] {
-  return Array.from({ length: recordCount }, (_, index) => ({
+function longAnswer(count: number, pictures: string[]): object[] {
+  return Array.from({ length: count }, (_, index) => ({
     id: index + 1,
     name: `لنت ترمز ${index + 1}`,
     brand: 'بوش',
@@ -59,144 +66,170 @@ function longAnswer(pictures: string[]): object[] {
   }))
 }
 
-/** Marks the first card in the page and the response's arrival, from navigation start. */
+/** Marks the first card in the page and the frame that painted it, and keeps the long tasks, from navigation start. */
 const watchFirstCards = (): void => {
   const marks: Record<string, number> = {}
-  ;(window as unknown as { listMarks: Record<string, number> }).listMarks = marks
+  const longTasks: { start: number; duration: number }[] = []
+  Object.assign(window, { listMarks: marks, longTasks })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
   const observer = new MutationObserver(() => {
     if (!marks.cards && document.querySelector('.list-card')) {
       marks.cards = performance.now()
       requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now())))
       observer.disconnect()
     }
+    if (!marks.refused && document.querySelector('.swal2-popup')) marks.refused = performance.now()
   })
   observer.observe(document, { childList: true, subtree: true })
 }
 
 interface Figures {
-  firstCards: number
-  firstPaint: number
   answerToPaint: number
+  /** The longest task from the answer's first byte to the first cards painted. */
+  longestReadingTask: number
   keystrokes: number[]
   cardsInPage: number
   cardsAfterScroll: number
   longestScrollFrame: number
 }
 
+type BenchWindow = {
+  listMarks: { cards?: number; painted?: number; refused?: number }
+  longTasks: { start: number; duration: number }[]
+  keyTimes: number[]
+}
+
 /** Resolves once the page has drawn the frame after what it was just told to do (the list follows a scroll). */
 const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
-async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures> {
+/** One opening of the list; undefined when the app refused the answer. */
+async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures | undefined> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  let answered = 0
-  page.on('response', (response) => {
-    if (response.url().endsWith('/show_all_products')) answered = Date.now()
-  })
-  const started = Date.now()
-  await page.goto(`${stack.url}${address}`)
-  await page.waitForFunction(() => Boolean((window as unknown as { listMarks?: { painted?: number } }).listMarks?.painted), undefined, {
-    timeout: 60_000,
-  })
-  const marks = await page.evaluate(() => (window as unknown as { listMarks: { cards: number; painted: number } }).listMarks)
-  const answerAt = answered - started
-  const cardsInPage = await page.locator('.list-card').count()
+  try {
+    await page.goto(`${stack.url}${address}`)
+    await page.waitForFunction(() => Boolean((window as unknown as BenchWindow).listMarks?.painted || (window as unknown as BenchWindow).listMarks?.refused), undefined, { timeout: 120_000 })
+    const reading = await page.evaluate(() => {
+      const { listMarks, longTasks } = window as unknown as BenchWindow
+      const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/show_all_products')) as PerformanceResourceTiming
+      const painted = listMarks.painted ?? 0
+      const during = longTasks.filter((task) => task.start + task.duration > answer.responseStart && task.start < painted)
+      return { refused: Boolean(listMarks.refused), answerToPaint: painted - answer.responseStart, longest: Math.max(0, ...during.map((task) => task.duration)) }
+    })
+    if (reading.refused) return undefined
+    const cardsInPage = await page.locator('.list-card').count()
 
-  // Scrolling: 120 steps of 250 px, one per frame; the longest frame between them.
-  const longestScrollFrame = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        let previous = performance.now()
-        let longest = 0
-        let steps = 0
-        const step = (now: number) => {
-          longest = Math.max(longest, now - previous)
-          previous = now
-          window.scrollBy(0, 250)
-          steps += 1
-          if (steps < 120) requestAnimationFrame(step)
-          else done(longest)
-        }
-        requestAnimationFrame((now) => {
-          previous = now
-          requestAnimationFrame(step)
+    // Scrolling: 120 steps of 250 px, one per frame; the longest frame between them.
+    const longestScrollFrame = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let previous = performance.now()
+          let longest = 0
+          let steps = 0
+          const step = (now: number) => {
+            longest = Math.max(longest, now - previous)
+            previous = now
+            window.scrollBy(0, 250)
+            steps += 1
+            if (steps < 120) requestAnimationFrame(step)
+            else done(longest)
+          }
+          requestAnimationFrame((now) => {
+            previous = now
+            requestAnimationFrame(step)
+          })
+        }),
+    )
+    await nextFrame(page)
+    const cardsAfterScroll = await page.locator('.list-card').count()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await nextFrame(page)
+
+    // Keystrokes: from the key's event time to the frame painted after the list changed.
+    await page.evaluate(() => {
+      const times: number[] = []
+      ;(window as unknown as BenchWindow).keyTimes = times
+      const box = document.querySelector<HTMLInputElement>('input[type="search"]')!
+      box.addEventListener('input', (event) => {
+        const pressed = event.timeStamp
+        requestAnimationFrame(() => {
+          // the task after the frame: the frame with the new list has been handed to the screen
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => times.push(performance.now() - pressed)
+          channel.port2.postMessage(0)
         })
-      }),
-  )
-  await nextFrame(page)
-  const cardsAfterScroll = await page.locator('.list-card').count()
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await nextFrame(page)
-
-  // Keystrokes: from the key's event time to the frame painted after the list changed.
-  await page.evaluate(() => {
-    const times: number[] = []
-    ;(window as unknown as { keyTimes: number[] }).keyTimes = times
-    const box = document.querySelector<HTMLInputElement>('input[type="search"]')!
-    box.addEventListener('input', (event) => {
-      const pressed = event.timeStamp
-      requestAnimationFrame(() => {
-        // the task after the frame: the frame with the new list has been handed to the screen
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => times.push(performance.now() - pressed)
-        channel.port2.postMessage(0)
       })
     })
-  })
-  const box = page.locator('input[type="search"]')
-  await box.focus()
-  for (const [index, key] of [...keystrokes].entries()) {
-    await page.keyboard.type(key)
-    // one key at a time: the next once this one's list has been painted
-    await page.waitForFunction((count) => (window as unknown as { keyTimes: number[] }).keyTimes.length > count, index)
-  }
-  const keyTimes = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return {
-    firstCards: marks.cards,
-    firstPaint: marks.painted,
-    answerToPaint: marks.painted - answerAt,
-    keystrokes: keyTimes,
-    cardsInPage,
-    cardsAfterScroll,
-    longestScrollFrame,
+    const box = page.locator('input[type="search"]')
+    await box.focus()
+    for (const [index, key] of [...keystrokes].entries()) {
+      await page.keyboard.type(key)
+      // one key at a time: the next once this one's list has been painted
+      await page.waitForFunction((count) => (window as unknown as BenchWindow).keyTimes.length > count, index)
+    }
+    const keyTimes = await page.evaluate(() => (window as unknown as BenchWindow).keyTimes)
+    return { answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
   }
 }
 
-const stack = await startStack()
-try {
+/** A signed-in page of one build whose list answers hold `count` records. */
+async function listPage(stack: Stack, count: number): Promise<Page> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, 'dev/outbox/none')
   const home = await stack.ask<{ pic1: string }[]>(page, 'show_all_products', listQuery())
   // Product photos as phones get them (raster pictures), or the stand-in service's own SVG drawings.
-  const svgPictures = process.env.LIST_PICTURES === 'svg'
   const photos = Array.from({ length: 12 }, (_, index) => photo(40 + index * 15, 90 + index * 8, 160 - index * 9))
   await page.route('**/bench-photo/*.png', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' }, body: photos[Number(route.request().url().match(/(\d+)\.png$/)![1])]! }),
   )
-  const pictures = svgPictures
-    ? [...new Set(home.map((record) => record.pic1))].slice(0, 12)
-    : photos.map((_, index) => `${stack.url}bench-photo/${index}.png`)
-  const answer = JSON.stringify(longAnswer(pictures))
+  const pictures = svgPictures ? [...new Set(home.map((record) => record.pic1))].slice(0, 12) : photos.map((_, index) => `${stack.url}bench-photo/${index}.png`)
+  const answer = JSON.stringify(longAnswer(count, pictures))
   await page.route('**/truck/show_all_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }))
-  console.log(`pictures: ${svgPictures ? "the stand-in service's SVG drawings" : 'raster photos (LIST_PICTURES=svg for the SVG drawings)'}`)
   // tsx names the functions it compiles through a helper the page does not have
   await page.addInitScript({ content: 'window.__name = (fn) => fn' })
   await page.addInitScript(watchFirstCards)
-  const address = `products_page/cat/1/${encodeURIComponent('لنت ترمز')}`
+  console.log(`${count} records: the answer is ${(Buffer.byteLength(answer) / 1024 / 1024).toFixed(1)} MB`)
+  return page
+}
 
-  for (const slowdown of [1, 4]) {
-    const results: Figures[] = []
-    for (let run = 0; run < runs; run += 1) results.push(await oneRun(stack, page, address, slowdown))
-    const keys = results.flatMap((each) => each.keystrokes)
-    console.log(`ProductsPage, ${recordCount} records, CPU ${slowdown}x slower, median of ${runs} openings:`)
-    console.log(`  first cards in the page:      ${median(results.map((each) => each.firstCards)).toFixed(0)} ms after navigation start`)
-    console.log(`  first cards painted:          ${median(results.map((each) => each.firstPaint)).toFixed(0)} ms after navigation start`)
-    console.log(`  answer received to painted:   ${median(results.map((each) => each.answerToPaint)).toFixed(0)} ms`)
-    console.log(`  keystroke to painted list:    median ${median(keys).toFixed(1)} ms, worst ${max(keys).toFixed(1)} ms (${keys.length} keys)`)
-    console.log(`  longest frame while scrolling: ${max(results.map((each) => each.longestScrollFrame)).toFixed(1)} ms`)
-    console.log(`  cards in the page:            ${max(results.map((each) => each.cardsInPage))} at the top, ${max(results.map((each) => each.cardsAfterScroll))} after scrolling`)
+const svgPictures = process.env.LIST_PICTURES === 'svg'
+console.log(`pictures: ${svgPictures ? "the stand-in service's SVG drawings" : 'raster photos (LIST_PICTURES=svg for the SVG drawings)'}; ${runs} openings each`)
+const stacks = await Promise.all(builds.map((build) => startStack({ distDir: build.dist })))
+const address = `products_page/cat/1/${encodeURIComponent('لنت ترمز')}`
+const ms = (value: number) => `${value.toFixed(1)} ms`
+try {
+  for (const count of recordCounts) {
+    const pages = await Promise.all(stacks.map((stack) => listPage(stack, count)))
+    for (const slowdown of slowdowns) {
+      const results: (Figures | undefined)[][] = builds.map(() => [])
+      // in turns, so that both builds meet the same load on the machine
+      for (let run = 0; run < runs; run += 1) {
+        for (const [index, stack] of stacks.entries()) results[index]!.push(await oneRun(stack, pages[index]!, address, slowdown))
+      }
+      for (const [index, build] of builds.entries()) {
+        const shown = results[index]!.filter((each): each is Figures => each !== undefined)
+        const title = `ProductsPage, ${count} records, CPU ${slowdown}x slower, ${build.name}, median of ${runs} openings:`
+        if (shown.length === 0) {
+          console.log(`${title}\n  the answer was refused (failure dialog) in every opening`)
+          continue
+        }
+        const keys = shown.flatMap((each) => each.keystrokes)
+        console.log(title)
+        if (shown.length < runs) console.log(`  refused in ${runs - shown.length} of ${runs} openings`)
+        console.log(`  answer to first cards painted: ${ms(median(shown.map((each) => each.answerToPaint)))}`)
+        console.log(`  longest task while reading:   ${ms(median(shown.map((each) => each.longestReadingTask)))} (median), ${ms(max(shown.map((each) => each.longestReadingTask)))} (worst)`)
+        console.log(`  keystroke to painted list:    ${ms(median(keys))} (median), ${ms(max(keys))} (worst) of ${keys.length} keys`)
+        console.log(`  longest frame while scrolling: ${ms(median(shown.map((each) => each.longestScrollFrame)))} (median), ${ms(max(shown.map((each) => each.longestScrollFrame)))} (worst)`)
+        console.log(`  cards in the page:            ${max(shown.map((each) => each.cardsInPage))} at the top, ${max(shown.map((each) => each.cardsAfterScroll))} after scrolling`)
+      }
+    }
+    await Promise.all(pages.map((page) => page.context().close()))
   }
 } finally {
-  await stack.close()
+  await Promise.all(stacks.map((stack) => stack.close()))
 }
