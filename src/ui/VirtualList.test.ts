@@ -15,7 +15,7 @@ const records = (count: number): Row[] => Array.from({ length: count }, (_, inde
 function mountList(items: Row[]) {
   const shown = shallowRef(items)
   const Host = defineComponent(() => () =>
-    h(VirtualList<Row>, { items: shown.value, itemHeight: rowHeight, overscan: 2 }, {
+    h(VirtualList<Row>, { items: shown.value, itemHeight: rowHeight, overscan: 2, label: 'ردیف ها' }, {
       default: ({ item }: { item: Row }) => h('p', { class: 'row-text' }, item.name),
     }),
   )
@@ -33,15 +33,49 @@ async function scrollListBy(wrapper: ReturnType<typeof mountList>['wrapper'], sc
   await flushPromises()
 }
 
+/** Places the list's top `top` px below the top of the view, as content above it would. */
+function placeList(wrapper: ReturnType<typeof mountList>['wrapper'], top: number) {
+  const list = wrapper.get('.virtual-list').element as HTMLElement
+  list.getBoundingClientRect = () => ({ top, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) })
+}
+
 describe('virtual list', () => {
   it('draws only the rows in view and a few beyond, and keeps the full height for the page to scroll', async () => {
     const { wrapper } = mountList(records(10_000))
     await flushPromises()
-    const inView = Math.ceil(window.innerHeight / rowHeight) + 1
-    // the rows in view and the rows beyond both edges, which wait below while nothing is above
-    expect(drawnNames(wrapper)).toHaveLength(inView + 2 * 2)
+    const inView = Math.ceil(window.innerHeight / rowHeight)
+    // the rows in view and the rows beyond the lower edge; nothing is above
+    expect(drawnNames(wrapper)).toHaveLength(inView + 2)
     expect(drawnNames(wrapper)[0]).toBe('ردیف 1')
     expect((wrapper.get('.virtual-list').element as HTMLElement).style.height).toBe(`${10_000 * rowHeight}px`)
+    wrapper.unmount()
+  })
+
+  it('below other content, draws only the rows that reach into the view', async () => {
+    const { wrapper } = mountList(records(10_000))
+    placeList(wrapper, window.innerHeight - 250)
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    // rows 1 to 3 reach into the view, 4 and 5 wait below it
+    expect(drawnNames(wrapper)).toEqual(['ردیف 1', 'ردیف 2', 'ردیف 3', 'ردیف 4', 'ردیف 5'])
+    wrapper.unmount()
+  })
+
+  it('stays on the page while empty, a list for assistive technology only while it holds items', async () => {
+    const { wrapper, shown } = mountList(records(10))
+    await flushPromises()
+    const list = wrapper.get('.virtual-list')
+    shown.value = []
+    await flushPromises()
+    expect(wrapper.get('.virtual-list').element).toBe(list.element)
+    expect(list.attributes('role')).toBeUndefined()
+    expect(list.attributes('aria-label')).toBeUndefined()
+    expect(list.findAll('.virtual-row')).toHaveLength(0)
+    shown.value = records(10).reverse()
+    await flushPromises()
+    expect(list.attributes('role')).toBe('list')
+    expect(list.attributes('aria-label')).toBe('ردیف ها')
+    expect(drawnNames(wrapper)[0]).toBe('ردیف 10')
     wrapper.unmount()
   })
 
@@ -49,9 +83,9 @@ describe('virtual list', () => {
     const { wrapper } = mountList(records(10_000))
     await scrollListBy(wrapper, 500_000)
     const names = drawnNames(wrapper)
-    // row 5001 is the first in view; two more are drawn above it
-    expect(names[0]).toBe('ردیف 4999')
-    expect(names[2]).toBe('ردیف 5001')
+    // row 5001 is the first in view; two more are drawn above it, and two below the last in view
+    const drawn = Math.floor((window.innerHeight - 1) / rowHeight) + 1 + 2 * 2
+    expect(names).toEqual(Array.from({ length: drawn }, (_, index) => `ردیف ${4999 + index}`))
     const first = wrapper.get('.virtual-row').element as HTMLElement
     expect(first.style.transform).toBe(`translateY(${4998 * rowHeight}px)`)
     wrapper.unmount()
