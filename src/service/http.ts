@@ -25,7 +25,7 @@ export function requestBody(endpoint: string, fields: object): Record<string, un
 export const answerLimitBytes = 20 * 1024 * 1024
 
 /** A reading task longer than this gives the page its turn before it goes on. */
-const taskLimitMs = 30
+const taskLimitMs = 50
 
 /** Lets the page paint and answer the customer before the next part of a long answer is parsed. */
 function giveWay(): Promise<void> {
