@@ -80,7 +80,8 @@ export class ProductViews {
   constructor(private readonly db: Db) {
     this.countView = db.prepare('UPDATE products SET seen = seen + 1 WHERE id = ?')
     this.selectListed = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_JOINS} WHERE p.id IN (SELECT value FROM json_each(?))`)
-    this.selectAllListed = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_JOINS} WHERE p.active = 1`)
+    // newest first, the order of the unfiltered list, so that building it reads the block from start to end
+    this.selectAllListed = db.prepare(`SELECT ${PRODUCT_COLUMNS} ${PRODUCT_JOINS} WHERE p.active = 1 ORDER BY p.created_at DESC, p.id DESC`)
     this.selectDetails = db.prepare(`SELECT ${PRODUCT_COLUMNS}, p.content, p.start_delivery_time, p.end_delivery_time, u.phone
       ${PRODUCT_JOINS} WHERE p.id = ? AND p.active = 1`)
     this.selectHome = db.prepare(`SELECT p.id, p.name, b.name AS brand, p.price, p.off_price, p.off_percent
