@@ -26,6 +26,8 @@ export const answerLimitBytes = 20 * 1024 * 1024
 
 /** A reading task longer than this gives the page its turn before it goes on. */
 const taskLimitMs = 50
+/** More than a network usually hands over at once. */
+const answerPartBytes = 1024 * 1024
 
 /** Lets the page paint and answer the customer before the next part of a long answer is parsed. */
 function giveWay(): Promise<void> {
@@ -53,12 +55,19 @@ async function answerJson(endpoint: string, response: Response): Promise<unknown
       throw tooLarge()
     }
     json.push(part.value)
+    // a large part arriving at once has held the page already: parse it in tasks of their own
+    if (part.value.byteLength > answerPartBytes) {
+      await giveWay()
+      sliceStart = performance.now()
+    }
     while (json.parseBatch()) {
       if (performance.now() - sliceStart < taskLimitMs) continue
       await giveWay()
       sliceStart = performance.now()
     }
   }
+  // what the caller does with a long answer starts a task of its own
+  if (performance.now() - sliceStart >= taskLimitMs) await giveWay()
   return json.finish()
 }
 
