@@ -1,7 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { compileHints } from './scripts/compileHints.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 
@@ -9,19 +8,13 @@ const serviceOrigin = process.env.MARKETPLACE_ORIGIN ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vue({ template: { transformAssetUrls } }),
-    quasar({
-      sassVariables: fileURLToPath(new URL('./src/app/quasar-variables.sass', import.meta.url)),
-    }),
+    vue(),
     offlineShell(),
     compileHints(),
   ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The kit's build without the <style> element it would write; its stylesheet comes as a file.
-      // The kit's default language is never shown: the app installs it in Persian.
-      { find: /^\.\.\/\.\.\/\.\.\/lang\/en-US\.js$/, replacement: fileURLToPath(new URL('./node_modules/quasar/lang/fa-IR.js', import.meta.url)) },
       { find: /^sweetalert2$/, replacement: fileURLToPath(new URL('./node_modules/sweetalert2/dist/sweetalert2.esm.js', import.meta.url)) },
     ],
   },

@@ -1,4 +1,4 @@
-// A file of its own: the control kit must first be loaded as on a phone, with the bridge in place.
+// A file of its own: the app must first be loaded as on a phone, with the bridge in place.
 import { describe, expect, it, vi } from 'vitest'
 import { leaveUnanswered } from '@/test/service'
 
@@ -13,8 +13,6 @@ describe('start on a phone', () => {
       window.history.replaceState(null, '', '/')
       const { start } = await import('./start')
       await start('#app')
-      const { Platform } = await import('quasar')
-      expect(Platform.is.capacitor).toBe(true)
       expect(addListener).not.toHaveBeenCalled()
 
       // The store was empty, as after sign-out: the configured settings are back, and no user id.

@@ -1,8 +1,6 @@
 // The start-up sequence, run at every start; a restart reloads the app, so it runs again.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Quasar } from 'quasar'
-import quasarLang from 'quasar/lang/fa-IR'
 import { useAppStore } from '@/state/appStore'
 import { persistAppState, restoreAppState } from '@/state/persist'
 import { connectLayers } from './connectLayers'
@@ -46,8 +44,6 @@ export async function start(mountPoint: string | Element): Promise<void> {
   const app = createApp(Root)
   installFailureNet(app, router)
   app.use(pinia)
-  // The back button has one handler, the root element's: the kit's own would step back a second time.
-  app.use(Quasar, { lang: quasarLang, config: { capacitor: { backButton: false } } })
   app.use(router)
   // The first screen's code loads before the app takes the page over: until it has arrived, the
   // pre-drawn splash of index.html stays on screen, not an empty root. A screen that could not be

@@ -1,8 +1,6 @@
-// Mounting a screen the way the app shows it: the screen table, the central state, the control kit.
+// Mounting a screen the way the app shows it: the screen table and the central state.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Quasar } from 'quasar'
-import quasarLang from 'quasar/lang/fa-IR'
 import { RouterView, type Router } from 'vue-router'
 import { connectLayers } from '@/app/connectLayers'
 import { createScreenRouter, installAccessRule } from '@/app/router'
@@ -45,7 +43,7 @@ export async function mountScreen(setup: ScreenSetup): Promise<MountedScreen> {
   await router.isReady()
   const wrapper = mount(RouterView, {
     attachTo: document.body,
-    global: { plugins: [[Quasar, { lang: quasarLang }], pinia, router] },
+    global: { plugins: [pinia, router] },
   })
   await flushPromises()
   return { wrapper, router, store }

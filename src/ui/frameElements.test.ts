@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Quasar } from 'quasar'
 import { mountScreen } from '@/test/screen'
 import { leaveUnanswered } from '@/test/service'
 import LoadingBar from './LoadingBar.vue'
@@ -68,9 +67,9 @@ describe('PlaceSelect', () => {
       { id: 3, name: 'قم' },
       { id: 8, name: 'تهران' },
     ]
-    const select = mount(PlaceSelect, { props: { options, modelValue, label: 'استان' }, global: { plugins: [Quasar] } })
+    const select = mount(PlaceSelect, { props: { options, modelValue, label: 'استان' } })
     const box = select.get('[role="combobox"]')
     expect(box.attributes('aria-label')).toBe('استان')
-    expect((box.element as HTMLInputElement).value).toBe('تهران')
+    expect(box.text()).toBe('تهران')
   })
 })

@@ -1,0 +1,18 @@
+// The screens' dialogs that are open, the last one on top: only it answers the keyboard. While any
+// is open the page under them does not scroll.
+const open: symbol[] = []
+
+export function dialogOpened(dialog: symbol): void {
+  open.push(dialog)
+  document.documentElement.classList.add('dialog-open')
+}
+
+export function dialogClosed(dialog: symbol): boolean {
+  const at = open.indexOf(dialog)
+  if (at < 0) return false
+  open.splice(at, 1)
+  if (open.length === 0) document.documentElement.classList.remove('dialog-open')
+  return true
+}
+
+export const isTopDialog = (dialog: symbol): boolean => open[open.length - 1] === dialog
