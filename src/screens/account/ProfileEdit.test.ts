@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QSelect } from 'quasar'
+import PlaceSelect from '@/ui/PlaceSelect.vue'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { holdService, json, scriptService, type ScriptedAnswer, type ServiceCall } from '@/test/service'
@@ -16,7 +16,7 @@ async function openEdit(editAccount: ScriptedAnswer | ScriptedAnswer[], stored: 
     store.updateProvesCities(provinces)
     if (stored) store.updateHomePage(stored)
   })
-  const [province, city] = opened.wrapper.findAllComponents(QSelect)
+  const [province, city] = opened.wrapper.findAllComponents(PlaceSelect)
   return { ...opened, calls, province: province!, city: city! }
 }
 

@@ -65,7 +65,7 @@ describe('profile menu', () => {
     expect(document.querySelector(heading)!.textContent).toBe(label)
     expect(dialog.querySelector('.text-dialog-text')!.textContent).toBe(text)
     expect(dialog.querySelector('b, img')).toBeNull()
-    document.querySelector('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
+    document.querySelector('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
   })
 

@@ -22,7 +22,7 @@ async function openSupport(script: Record<string, ScriptedAnswer | ScriptedAnswe
 
 /** Taps the text beside a subject's radio. */
 async function chooseSubject(wrapper: VueWrapper, subject: string) {
-  const label = wrapper.findAll('.q-radio__label').find((each) => each.text() === subject)
+  const label = wrapper.findAll('.radio-option').find((each) => each.text() === subject)
   if (!label) throw new Error(`no subject "${subject}"`)
   await label.trigger('click')
 }
@@ -33,15 +33,15 @@ async function send(wrapper: VueWrapper) {
   await flushPromises()
 }
 const checkedSubjects = (wrapper: VueWrapper) =>
-  wrapper.findAll('[role="radio"]').filter((radio) => radio.attributes('aria-checked') === 'true').map((radio) => radio.text())
+  wrapper.findAll('.radio-option').filter((option) => option.get<HTMLInputElement>('input[type="radio"]').element.checked).map((option) => option.text())
 
 describe('support: sending a ticket', () => {
   it('offers the four subjects, none chosen, and the description', async () => {
     const { wrapper } = await openSupport()
     expect(wrapper.findAll('.support-heading').map((heading) => heading.text())).toEqual(['موضوع تیکت', 'مشکل خود را توضیح دهید'])
-    expect(wrapper.findAll('[role="radio"]').map((radio) => radio.text())).toEqual(subjects)
+    expect(wrapper.findAll('.radio-option').map((option) => option.text())).toEqual(subjects)
     expect(checkedSubjects(wrapper)).toEqual([])
-    expect(wrapper.get('.q-field__label').text()).toBe('توضیحات')
+    expect(wrapper.get('.text-field-label').text()).toBe('توضیحات')
     expect(wrapper.get('.page-header').text()).toContain('ارتباط با پشتیبانی')
     expect(wrapper.find('.nav-bar').exists()).toBe(false)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QInput } from 'quasar'
+import TextField from '@/ui/TextField.vue'
 import { openOutside, platformName } from '@/platform'
 import type { WalletEntry } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
@@ -45,7 +45,7 @@ const loadingShows = () => document.querySelector('.loading-layer') !== null
 const charges = (calls: { endpoint: string; body: Record<string, unknown> }[]) => calls.filter((call) => call.endpoint === 'add_wallet').map((call) => call.body)
 
 async function askCharge(wrapper: VueWrapper, amount: string) {
-  await wrapper.getComponent(QInput).get('input').setValue(amount)
+  await wrapper.getComponent(TextField).get('input').setValue(amount)
   await buttonNamed(wrapper, 'افزایش موجودی').trigger('click')
   await flushPromises()
 }
@@ -115,7 +115,7 @@ describe('charging the wallet', () => {
     await askCharge(wrapper, '50000')
     await pressDialogButton('لغو')
     expect(charges(calls)).toEqual([])
-    expect(wrapper.getComponent(QInput).props('modelValue')).toBe('50000')
+    expect(wrapper.getComponent(TextField).props('modelValue')).toBe('50000')
   })
 
   it.each([

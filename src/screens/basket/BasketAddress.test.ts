@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QCheckbox, QInput, QSelect } from 'quasar'
+import CheckBox from '@/ui/CheckBox.vue'
+import TextField from '@/ui/TextField.vue'
+import PlaceSelect from '@/ui/PlaceSelect.vue'
 import type { PostInfo } from '@/state/basketOrder'
 import { dialogText } from '@/test/dialog'
 import { buttonNamed } from '@/screens/entry/entryTest'
@@ -23,15 +25,15 @@ async function openAddress(postInfo: PostInfo = {}, homeFields: { state_id?: num
   })
 }
 
-const field = (wrapper: VueWrapper, label: string) => wrapper.findAllComponents(QInput).find((input) => input.props('label') === label)!
-const selects = (wrapper: VueWrapper) => wrapper.findAllComponents(QSelect)
+const field = (wrapper: VueWrapper, label: string) => wrapper.findAllComponents(TextField).find((input) => input.props('label') === label)!
+const selects = (wrapper: VueWrapper) => wrapper.findAllComponents(PlaceSelect)
 const chosen = (select: VueWrapper) => (select.props() as { modelValue: unknown }).modelValue
 
 async function fill(wrapper: VueWrapper, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) await field(wrapper, label).get('input, textarea').setValue(value)
 }
 async function tick(wrapper: VueWrapper, on: boolean) {
-  const box = wrapper.findComponent(QCheckbox)
+  const box = wrapper.findComponent(CheckBox)
   if (box.props('modelValue') !== on) await box.trigger('click')
 }
 async function submit(wrapper: VueWrapper) {
@@ -49,7 +51,7 @@ describe('delivery address form', () => {
     expect([chosen(province!), chosen(city!)]).toEqual([8, 302])
     expect((city!.props() as { options: unknown }).options).toEqual(provinces[1]!.citys)
     expect(Object.keys(own).map((label) => field(wrapper, label).props('modelValue'))).toEqual(['', '', ''])
-    expect(wrapper.findComponent(QCheckbox).props('modelValue')).toBe(false)
+    expect(wrapper.findComponent(CheckBox).props('modelValue')).toBe(false)
     expect(Object.keys(recipient).map((label) => field(wrapper, label).props('disable'))).toEqual([true, true])
     expect(field(wrapper, 'شماره تلفن همراه').get('input').attributes('type')).toBe('tel')
     expect(field(wrapper, 'شماره تلفن همراه گیرنده').get('input').attributes('type')).toBe('tel')
@@ -68,7 +70,7 @@ describe('delivery address form', () => {
     expect([...Object.keys(own), ...Object.keys(recipient)].map((label) => field(wrapper, label).props('modelValue'))).toEqual([
       '111', 'کاشان', '09120000000', 'مریم', '09130000000',
     ])
-    expect(wrapper.findComponent(QCheckbox).props('modelValue')).toBe(true)
+    expect(wrapper.findComponent(CheckBox).props('modelValue')).toBe(true)
     expect(field(wrapper, 'نام نام خانوادگی گیرنده').props('disable')).toBe(false)
   })
 
@@ -153,7 +155,7 @@ describe('delivery address checks, in their order', () => {
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
     await flushPromises()
-    expect(wrapper.findComponent(QCheckbox).props('modelValue')).toBe(false)
+    expect(wrapper.findComponent(CheckBox).props('modelValue')).toBe(false)
     expect(field(wrapper, 'نام نام خانوادگی گیرنده').props('modelValue')).toBe('')
   })
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QBtn, QInput, QOptionGroup } from 'quasar'
+import ActionButton from '@/ui/ActionButton.vue'
+import TextField from '@/ui/TextField.vue'
+import RadioGroup from '@/ui/RadioGroup.vue'
 import { openOutside, platformName } from '@/platform'
 import { persistAppState } from '@/state/persist'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
@@ -35,7 +37,7 @@ const loadingShows = () => document.querySelector('.loading-layer') !== null
 const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? '{}') as Record<string, unknown>
 
 async function typeCode(wrapper: VueWrapper, code: string) {
-  await wrapper.getComponent(QInput).get('input').setValue(code)
+  await wrapper.getComponent(TextField).get('input').setValue(code)
 }
 async function submitCode(wrapper: VueWrapper, code: string) {
   await typeCode(wrapper, code)
@@ -43,7 +45,7 @@ async function submitCode(wrapper: VueWrapper, code: string) {
   await flushPromises()
 }
 async function choosePayType(wrapper: VueWrapper, value: 'bank' | 'wallet') {
-  wrapper.getComponent(QOptionGroup).vm.$emit('update:modelValue', value)
+  wrapper.getComponent(RadioGroup).vm.$emit('update:modelValue', value)
   await flushPromises()
 }
 /** "پرداخت" and the question confirmed. */
@@ -68,7 +70,7 @@ describe('payment screen on entry', () => {
     ])
     expect(wrapper.get('.summary-row.red dt').text()).toBe('تخفیف کالاها')
     expect(wrapper.get('.wallet-line').text()).toBe(`موجودی کیف پول شما${grouped(850000)} تومان`)
-    expect(wrapper.getComponent(QOptionGroup).props('modelValue')).toBeNull()
+    expect((wrapper.getComponent(RadioGroup).props() as { modelValue: unknown }).modelValue).toBeNull()
     expect(wrapper.get('a.wallet-link').text()).toBe('افزایش موجودی کیف پول')
   })
 
@@ -124,13 +126,13 @@ describe('discount code', () => {
   it('once a code is accepted, the field and "ثبت" are disabled; coming back allows a code again', async () => {
     const { wrapper, router } = await openPay({ check_discount: accepted(50, 'تومان') })
     await submitCode(wrapper, 'WELCOME50')
-    expect(wrapper.getComponent(QInput).props('disable')).toBe(true)
-    expect(wrapper.findAllComponents(QBtn).find((button) => button.props('label') === 'ثبت')!.props('disable')).toBe(true)
+    expect(wrapper.getComponent(TextField).props('disable')).toBe(true)
+    expect(wrapper.findAllComponents(ActionButton).find((button) => button.props('label') === 'ثبت')!.props('disable')).toBe(true)
     await router.push('/profile_wallet')
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketPay'))
     await flushPromises()
-    expect(wrapper.getComponent(QInput).props('disable')).toBe(false)
+    expect(wrapper.getComponent(TextField).props('disable')).toBe(false)
     expect(rowValue(wrapper, 'مبلغ قابل پرداخت')).toBe(`${grouped(900)} تومان`)
   })
 
@@ -146,7 +148,7 @@ describe('discount code', () => {
     await submitCode(wrapper, 'OLD20')
     expect(await dialogText()).toBe('مهلت استفاده از این کد تخفیف به پایان رسیده است')
     expect(rowValue(wrapper, 'مقدار کد تخفیف')).toBe(grouped(0))
-    expect(wrapper.getComponent(QInput).props('disable')).toBe(false)
+    expect(wrapper.getComponent(TextField).props('disable')).toBe(false)
     await submitCode(wrapper, 'ZARVEL10')
     expect(rowValue(wrapper, 'مبلغ قابل پرداخت')).toBe(`${grouped(810)} تومان`)
     expect(sent(calls, 'check_discount').map((body) => body.discount)).toEqual(['OLD20', 'ZARVEL10'])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QSelect } from 'quasar'
+import PlaceSelect from '@/ui/PlaceSelect.vue'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
@@ -31,9 +31,9 @@ async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnsw
 
 async function openDialog(wrapper: VueWrapper) {
   await wrapper.get('button[aria-label="ویرایش استان و شهر"]').trigger('click')
-  await vi.waitFor(() => expect(wrapper.findAllComponents(QSelect)).toHaveLength(2))
+  await vi.waitFor(() => expect(wrapper.findAllComponents(PlaceSelect)).toHaveLength(2))
   await flushPromises()
-  const [province, city] = wrapper.findAllComponents(QSelect)
+  const [province, city] = wrapper.findAllComponents(PlaceSelect)
   return { province: province!, city: city! }
 }
 
@@ -85,7 +85,7 @@ describe('province and city change', () => {
     const { wrapper } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
     const { province, city } = await openDialog(wrapper)
     expect(chosen(city)).toBe(302)
-    ;(province.vm as unknown as { showPopup: () => void }).showPopup()
+    await province.get('[role="combobox"]').trigger('click')
     await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(provinces.length))
     const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((each) => each.textContent?.trim() === 'تهران')!
     option.click()

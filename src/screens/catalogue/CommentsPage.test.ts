@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { QRating } from 'quasar'
+import StarRating from '@/ui/StarRating.vue'
 import type { ProductComment } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
@@ -39,9 +39,9 @@ describe('comments', () => {
     expect(cards.map((card) => card.get('.comment-date').text())).toEqual(['1403/10/04', '1403/10/04'])
     // shown as plain text
     expect(cards[1]!.get('.comment-text').text()).toBe('<b>عالی</b>')
-    const stars = wrapper.findAllComponents(QRating)
+    const stars = wrapper.findAllComponents(StarRating)
     expect(stars.map((each) => each.props('modelValue'))).toEqual([2, 5])
-    expect(stars.every((each) => each.props('readonly') === true && each.props('max') === 5)).toBe(true)
+    expect(stars.every((each) => each.props('readonly') === true && each.findAll('.star').length === 5)).toBe(true)
   })
 
   it('a product without comments shows the empty page once loading has ended', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QRating } from 'quasar'
+import StarRating from '@/ui/StarRating.vue'
 import type { HomeAnswer, RateRecord } from '@/model/records'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
@@ -34,7 +34,7 @@ async function waitForPrompt() {
 }
 
 async function fill(wrapper: VueWrapper, entries: { stars?: number; comment?: string }[]) {
-  const ratings = wrapper.findAllComponents(QRating)
+  const ratings = wrapper.findAllComponents(StarRating)
   const fields = blocks().map((block) => block.querySelector<HTMLTextAreaElement>('textarea')!)
   entries.forEach((entry, index) => {
     if (entry.stars !== undefined) ratings[index]!.vm.$emit('update:modelValue', entry.stars)
@@ -93,7 +93,7 @@ describe('rating prompt', () => {
       { stars: 2, comment: 'متوسط' },
     ])
     // the stars and the texts show what was picked and typed
-    expect(wrapper.findAllComponents(QRating).map((rating) => rating.props('modelValue'))).toEqual([4, 2])
+    expect(wrapper.findAllComponents(StarRating).map((rating) => rating.props('modelValue'))).toEqual([4, 2])
     expect(blocks().map((block) => block.querySelector('textarea')!.value)).toEqual(['خوب بود', 'متوسط'])
     holdService(held.promise)
     sendButton().click()
@@ -136,13 +136,13 @@ describe('rating prompt', () => {
     await vi.waitFor(() => expect(sent('home_page')).toHaveLength(2))
     await waitForPrompt()
     // a fresh prompt: what was entered is gone
-    expect(wrapper.findAllComponents(QRating)[0]!.props('modelValue')).toBe(0)
+    expect(wrapper.findAllComponents(StarRating)[0]!.props('modelValue')).toBe(0)
   })
 
   it('a tap beside the prompt closes it and sends nothing', async () => {
     const { sent } = await openHome(json(due([bought(1)])))
     await waitForPrompt()
-    document.querySelector<HTMLElement>('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    document.querySelector<HTMLElement>('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await vi.waitFor(() => expect(promptOpen()).toBe(false))
     expect(sent('add_rate_product')).toEqual([])
   })

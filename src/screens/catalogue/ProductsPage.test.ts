@@ -33,7 +33,7 @@ async function openFilters(wrapper: VueWrapper) {
 
 const chosen = (select: VueWrapper) => (select.props() as { modelValue: unknown }).modelValue
 const offered = (select: VueWrapper) => ((select.props() as { options: { id: Id }[] }).options ?? []).map((entry) => entry.id)
-const disabled = (select: VueWrapper) => select.find('.q-field--disabled').exists() || select.classes().includes('q-field--disabled')
+const disabled = (select: VueWrapper) => select.find('.text-field--disabled').exists() || select.classes().includes('text-field--disabled')
 
 function buttonIn(selector: string, name: string): HTMLElement {
   const button = [...document.querySelectorAll<HTMLElement>(`${selector} button`)].find((each) => each.textContent?.trim() === name)
@@ -51,7 +51,7 @@ async function typePrices(from: string, to: string) {
 }
 
 async function tickOnlyAvailable() {
-  document.querySelector<HTMLElement>('.filter-dialog .q-checkbox')!.click()
+  document.querySelector<HTMLElement>('.filter-dialog .check-box-input')!.click()
   await flushPromises()
 }
 
@@ -102,8 +102,8 @@ describe('product list: filters', () => {
     const { wrapper, requests } = await open({ address: catList, answers: json(records(1)) })
     await wrapper.get(`button[aria-label="${button}"]`).trigger('click')
     await vi.waitFor(() => expect(document.querySelector(dialog)).not.toBeNull())
-    document.querySelector<HTMLElement>('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-    document.querySelector<HTMLElement>('.q-dialog__backdrop')!.click()
+    document.querySelector<HTMLElement>('.modal-ground')!.click()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
     await new Promise((done) => setTimeout(done, 400))
     expect(document.querySelector(dialog)).not.toBeNull()
@@ -180,8 +180,8 @@ describe('product list: filters', () => {
   ])('"حذف فیلترها" on a "%s" list clears every filter, the brand of the address too, and keeps the sort and category', async (_kind, address, category) => {
     const { wrapper, requests } = await open({ address, answers: json(records(1)) })
     await wrapper.get('button[aria-label="مرتب سازی"]').trigger('click')
-    await vi.waitFor(() => expect(document.querySelectorAll('.sort-dialog [role="radio"]')).toHaveLength(4))
-    ;[...document.querySelectorAll<HTMLElement>('.sort-dialog [role="radio"]')][1]!.click()
+    await vi.waitFor(() => expect(document.querySelectorAll('.sort-dialog .radio-option')).toHaveLength(4))
+    ;[...document.querySelectorAll<HTMLElement>('.sort-dialog .radio-option')][1]!.click()
     await flushPromises()
     buttonIn('.sort-dialog', 'ثبت').click()
     await flushPromises()
@@ -209,12 +209,12 @@ describe('product list: filters', () => {
 })
 
 describe('product list: sort', () => {
-  const radios = () => [...document.querySelectorAll<HTMLElement>('.sort-dialog [role="radio"]')]
+  const radios = () => [...document.querySelectorAll<HTMLElement>('.sort-dialog .radio-option')]
 
   async function pickSort(wrapper: VueWrapper, label: string) {
     await wrapper.get('button[aria-label="مرتب سازی"]').trigger('click')
     await vi.waitFor(() => expect(radios()).toHaveLength(4))
-    radios().find((radio) => radio.getAttribute('aria-label') === label || radio.textContent?.trim() === label)!.click()
+    radios().find((radio) => radio.textContent?.trim() === label)!.click()
     await flushPromises()
   }
 
@@ -223,7 +223,7 @@ describe('product list: sort', () => {
     await wrapper.get('button[aria-label="مرتب سازی"]').trigger('click')
     await vi.waitFor(() => expect(radios()).toHaveLength(4))
     expect(radios().map((radio) => radio.textContent?.trim())).toEqual(['پر فروش ترین', 'پر بازدید ترین', 'پر تخفیف ترین', 'هیچکدام'])
-    expect(radios().map((radio) => radio.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'true'])
+    expect(radios().map((radio) => radio.querySelector('input')!.checked)).toEqual([false, false, false, true])
   })
 
   it.each([

@@ -203,7 +203,7 @@ describe('LoginOtp answers', () => {
     })
     await typeCode(wrapper, '1234')
     expect(await dialogText()).toBe(text)
-    expect(wrapper.find('.q-btn .q-spinner').exists()).toBe(false)
+    expect(wrapper.find('.action-button .button-spinner').exists()).toBe(false)
     await tapBesideDialog()
     expect(shownDialog()).not.toBeNull()
     await pressDialogButton('تلاش مجدد')

@@ -102,11 +102,11 @@ describe('LoginPhone', () => {
     const { wrapper } = await mountScreen({ address: '/login_phone' })
     await fill(wrapper, '09121234567', true)
     expect(wrapper.find('[data-tap-guard]').exists()).toBe(true)
-    expect(wrapper.find('.q-btn .q-spinner').exists()).toBe(true)
+    expect(wrapper.find('.action-button .button-spinner').exists()).toBe(true)
     answer.resolve({ status: 'wait' })
     await flushPromises()
     expect(wrapper.find('[data-tap-guard]').exists()).toBe(false)
-    expect(wrapper.find('.q-btn .q-spinner').exists()).toBe(false)
+    expect(wrapper.find('.action-button .button-spinner').exists()).toBe(false)
     expect(send).toHaveBeenCalledOnce()
   })
 
@@ -125,7 +125,7 @@ describe('LoginPhone', () => {
     expect(panel.querySelector('.rule-text')?.textContent).toBe(text)
     expect(panel.querySelector('b')).toBeNull()
     expect(panel.querySelector('button')).toBeNull()
-    panel.querySelector<HTMLElement>('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    document.querySelector<HTMLElement>('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"] .rule-panel')).toBeNull())
   })
 

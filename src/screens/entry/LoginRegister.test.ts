@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { QSelect } from 'quasar'
+import PlaceSelect from '@/ui/PlaceSelect.vue'
 import * as platform from '@/platform'
 import * as endpoints from '@/service/endpoints'
 import type { Province } from '@/model/records'
@@ -31,13 +31,13 @@ async function openRegister(script: Record<string, ScriptedAnswer | ScriptedAnsw
 }
 
 function selects(wrapper: VueWrapper) {
-  const [provSelect, citySelect] = wrapper.findAllComponents(QSelect)
+  const [provSelect, citySelect] = wrapper.findAllComponents(PlaceSelect)
   return {
     prov: provSelect.props('modelValue'),
     city: citySelect.props('modelValue'),
     provNames: (provSelect.props('options') as Province[]).map((each) => each.name),
-    cityIds: (citySelect.props('options') as { id: number }[]).map((each) => each.id),
-    shown: wrapper.findAll('[role="combobox"]').map((each) => (each.element as HTMLInputElement).value),
+    cityIds: (citySelect.props('options') as readonly { id: number }[]).map((each) => each.id),
+    shown: wrapper.findAll('[role="combobox"]').map((each) => each.text()),
   }
 }
 
@@ -81,7 +81,7 @@ describe('LoginRegister lists', () => {
 
   it('choosing a province offers its cities and resets the city to its first one', async () => {
     const { wrapper } = await openRegister({ public_info: json(fresh) })
-    const [provSelect, citySelect] = wrapper.findAllComponents(QSelect)
+    const [provSelect, citySelect] = wrapper.findAllComponents(PlaceSelect)
     citySelect.vm.$emit('update:modelValue', 22)
     await flushPromises()
     expect(selects(wrapper)).toMatchObject({ prov: 2, city: 22 })
@@ -113,7 +113,7 @@ describe('LoginRegister lists', () => {
 
   it('tapping the chosen province again also resets the city to its first one', async () => {
     const { wrapper } = await openRegister({ public_info: json(fresh) })
-    wrapper.findAllComponents(QSelect)[1].vm.$emit('update:modelValue', 22)
+    wrapper.findAllComponents(PlaceSelect)[1].vm.$emit('update:modelValue', 22)
     await flushPromises()
     await wrapper.findAll('[role="combobox"]')[0].trigger('click')
     const chosen = await vi.waitFor(() => {
@@ -194,11 +194,11 @@ describe('LoginRegister sign-up', () => {
     ['HTTP 500', { status: 500 }, 'خطای ارتباط با سرور'],
   ])('%s: the button is no longer busy when the failure shows, and the entries stay', async (_case, failure, text) => {
     const { wrapper, calls } = await openRegister({ public_info: json(fresh), user_signup: failure })
-    const provSelect = wrapper.findAllComponents(QSelect)[0]
+    const provSelect = wrapper.findAllComponents(PlaceSelect)[0]
     provSelect.vm.$emit('update:modelValue', 3)
     await sendName(wrapper, 'سارا')
     expect(await dialogText()).toBe(text)
-    expect(wrapper.find('.q-btn .q-spinner').exists()).toBe(false)
+    expect(wrapper.find('.action-button .button-spinner').exists()).toBe(false)
     await tapBesideDialog()
     expect(shownDialog()).toBeNull()
     expect((wrapper.find('input[aria-label="نام و نام خانوادگی"]').element as HTMLInputElement).value).toBe('سارا')
