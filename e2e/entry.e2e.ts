@@ -103,7 +103,7 @@ describe('entry of a new customer', () => {
     await expect.poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true)
     // The fresh list came without the "همه" record; its second province is chosen.
     const province = page.getByRole('combobox', { name: 'استان' })
-    await expect.poll(() => province.inputValue()).not.toBe('همه')
+    await expect.poll(async () => (await province.textContent())?.trim()).not.toBe('همه')
     await settledShot(page, 'entry-register')
 
     await province.click()
@@ -114,8 +114,8 @@ describe('entry of a new customer', () => {
     await settledShot(page, 'entry-register-provinces')
     await options.nth(names.length - 1).click()
     await ticking(page, async () => (await page.getByRole('listbox').count()) === 0)
-    expect(await province.inputValue()).toBe(names[names.length - 1].trim())
-    expect(await page.getByRole('combobox', { name: 'شهر' }).inputValue()).not.toBe('')
+    expect((await province.textContent())?.trim()).toBe(names[names.length - 1].trim())
+    expect((await page.getByRole('combobox', { name: 'شهر' }).textContent())?.trim()).not.toBe('')
 
     await name.fill('سارا محمدی')
     const endpoints: string[] = []

@@ -166,7 +166,7 @@ describe('home screen in a phone browser', () => {
     await settle(page)
     await shot(page, 'home-change-province')
     // the province's first city is chosen with it
-    await expect.poll(() => dialog.locator('.q-field').nth(1).textContent()).toContain(target.citys[0]!.name)
+    await expect.poll(() => dialog.getByRole('combobox', { name: 'شهر' }).textContent()).toContain(target.citys[0]!.name)
     await dialog.getByRole('combobox', { name: 'شهر' }).click()
     await page.getByRole('option', { name: city.name, exact: true }).click()
     await settle(page)

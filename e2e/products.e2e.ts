@@ -52,7 +52,7 @@ async function findCase(page: Page) {
 const card = (page: Page, id: number) => page.locator('.list-card').filter({ has: page.locator(`a[href="/product_page/${id}"]`) })
 
 async function pick(page: Page, field: number, option: string) {
-  await page.locator('.filter-dialog .q-field').nth(field).click()
+  await page.locator('.filter-dialog [role="combobox"]').nth(field).click()
   await page.getByRole('option', { name: option, exact: true }).click()
   await settle(page)
 }
@@ -166,14 +166,14 @@ describe('product list, details and comments in a phone browser', () => {
     expect(arrows.previous).toBeLessThan(arrows.next)
     expect(arrows.shown).toEqual(['1', '1'])
     await shot(page, 'product-carousel-hover')
-    const firstPicture = await carousel.locator('.q-carousel__slide img').first().getAttribute('src')
+    const firstPicture = await carousel.locator('.carousel-slide img').first().getAttribute('src')
 
     // where the incoming picture is just after the tap on "next": to the right of the frame's left edge
     const moving = await page.evaluate(async (shown) => {
       const frame = document.querySelector('.details-carousel')!.getBoundingClientRect()
       document.querySelector<HTMLElement>('.carousel-arrow.next')!.click()
       await new Promise((done) => setTimeout(done, 120))
-      return [...document.querySelectorAll('.q-carousel__slide')].map((slide) => ({
+      return [...document.querySelectorAll('.carousel-slide')].map((slide) => ({
         leaving: slide.querySelector('img')?.getAttribute('src') === shown,
         offset: slide.getBoundingClientRect().left - frame.left,
       }))
@@ -183,12 +183,12 @@ describe('product list, details and comments in a phone browser', () => {
     expect(moving.find((slide) => !slide.leaving)!.offset).toBeGreaterThan(20)
     expect(moving.find((slide) => slide.leaving)!.offset).toBeLessThan(-20)
     await settle(page)
-    const secondPicture = await carousel.locator('.q-carousel__slide img').first().getAttribute('src')
+    const secondPicture = await carousel.locator('.carousel-slide img').first().getAttribute('src')
     expect(secondPicture).not.toBe(firstPicture)
     await page.mouse.move(5, 5)
     await page.clock.runFor(4500)
     await settle(page)
-    expect(await carousel.locator('.q-carousel__slide img').first().getAttribute('src')).toBe(secondPicture)
+    expect(await carousel.locator('.carousel-slide img').first().getAttribute('src')).toBe(secondPicture)
     await shot(page, 'product-carousel-second')
   })
 
