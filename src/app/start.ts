@@ -7,6 +7,7 @@ import { connectLayers } from './connectLayers'
 import { installFailureNet } from './failureNet'
 import { followOtherTabs } from './otherTabs'
 import { createScreenRouter, installAccessRule } from './router'
+import { preloadFirstScreenFonts } from './fonts'
 import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
 import Root from './Root.vue'
 
@@ -24,6 +25,7 @@ function nextTask(): Promise<void> {
 
 export async function start(mountPoint: string | Element): Promise<void> {
   const router = createScreenRouter()
+  preloadFirstScreenFonts(router)
   connectLayers(router)
 
   await loadSettings()
