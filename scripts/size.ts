@@ -1,4 +1,7 @@
-// Size report of the built app: gzip bytes that the first screens load, and each screen's own chunk.
+// Size report of the built app, gzip bytes of JavaScript and CSS per file: every screen as the first
+// screen of a start (the page, the start-up and the screen) and as a next screen (what it loads beyond
+// what the app already has: the start-up for a screen, its host screen too for a dialog). Rows over
+// the goals are flagged and the run ends with a failure code.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,15 +15,18 @@ interface Chunk {
   imports?: string[]
   dynamicImports?: string[]
   css?: string[]
-  assets?: string[]
 }
+
+const firstGoal = 90 * 1024
+const nextGoal = 25 * 1024
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
-const gzipOf = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const gzipped = new Map<string, number>()
+const gzipOf = (file: string): number => gzipped.get(file) ?? gzipped.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length).get(file)!
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 
-/** The files a chunk brings with its static imports (dynamic imports load later). */
+/** The chunks a chunk brings with its static imports (dynamic imports load later). */
 function closure(key: string, seen = new Set<string>()): Set<string> {
   if (seen.has(key)) return seen
   seen.add(key)
@@ -28,60 +34,78 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen
 }
 
-function filesOf(keys: Iterable<string>): { js: string[]; css: string[] } {
-  const js = new Set<string>()
-  const css = new Set<string>()
+/** The files of some chunks, JavaScript and CSS. */
+function filesOf(keys: Iterable<string>): Set<string> {
+  const files = new Set<string>()
   for (const key of keys) {
     const chunk = manifest[key]!
-    ;(chunk.file.endsWith('.css') ? css : js).add(chunk.file)
-    for (const sheet of chunk.css ?? []) css.add(sheet)
+    files.add(chunk.file)
+    for (const sheet of chunk.css ?? []) files.add(sheet)
   }
-  return { js: [...js], css: [...css] }
+  return files
 }
 
-const sum = (files: string[]): number => files.reduce((total, file) => total + gzipOf(file), 0)
+function weigh(files: Iterable<string>): { js: number; css: number } {
+  let js = 0
+  let css = 0
+  for (const file of files) {
+    if (file.endsWith('.css')) css += gzipOf(file)
+    else if (file.endsWith('.js')) js += gzipOf(file)
+  }
+  return { js, css }
+}
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
-const entry = closure(entryKey)
-const screenKeys = Object.keys(manifest).filter((key) => /src\/(screens\/.+|app\/TestPage)\.vue$/.test(key))
+// The start-up asks for the phone facilities' browser code (settings, status bar, orientation).
+const startUp = new Set([...closure(entryKey), ...(manifest[entryKey]!.dynamicImports ?? []).filter((key) => key.includes('@capacitor/')).flatMap((key) => [...closure(key)])])
+const startFiles = filesOf(startUp)
+
+/** Screens, and the dialogs and panels that screens load when they open them, with their hosts. */
+const partPattern = /src\/(screens\/.+|app\/TestPage)\.vue$/
+const screenKeys = ((manifest[entryKey]!.dynamicImports ?? []).filter((key) => partPattern.test(key)))
+const hostOf = new Map<string, string>()
+for (const [key, chunk] of Object.entries(manifest)) {
+  for (const loaded of chunk.dynamicImports ?? []) if (partPattern.test(loaded) && !screenKeys.includes(loaded)) hostOf.set(loaded, key)
+}
+const nameOf = (key: string): string => key.split('/').pop()!.replace('.vue', '')
+
+let over = 0
+const flag = (bytes: number, goal: number): string => {
+  if (bytes <= goal) return '   '
+  over += 1
+  return ' ✗ '
+}
+const cell = (bytes: { js: number; css: number }, goal: number): string =>
+  `${kb(bytes.js + bytes.css).padStart(9)}${flag(bytes.js + bytes.css, goal)}(JS ${kb(bytes.js).padStart(8)}, CSS ${kb(bytes.css).padStart(7)})`
+
+console.log(`Every screen as the first screen (goal ${kb(firstGoal)}) and as a next screen (goal ${kb(nextGoal)}), gzip:`)
+console.log(`  ${'screen'.padEnd(21)}${'first screen'.padEnd(45)}next screen`)
+for (const key of [...screenKeys].sort((a, b) => nameOf(a).localeCompare(nameOf(b)))) {
+  const own = filesOf(closure(key))
+  const first = weigh(new Set([...startFiles, ...own]))
+  const next = weigh([...own].filter((file) => !startFiles.has(file)))
+  console.log(`  ${nameOf(key).padEnd(21)}${cell(first, firstGoal)}   ${cell(next, nextGoal)}`)
+}
+console.log(`\nDialogs and panels, loaded when their screen opens them, beyond what that screen has (goal ${kb(nextGoal)}):`)
+for (const [key, host] of [...hostOf].sort(([a], [b]) => nameOf(a).localeCompare(nameOf(b)))) {
+  const had = new Set([...startFiles, ...filesOf(closure(host))])
+  const next = weigh([...filesOf(closure(key))].filter((file) => !had.has(file)))
+  console.log(`  ${nameOf(key).padEnd(21)}${cell(next, nextGoal)}   on ${nameOf(host)}`)
+}
+
+const start = weigh(startFiles)
+console.log(`\nThe page and the start-up alone: ${kb(start.js + start.css)} (JS ${kb(start.js)}, CSS ${kb(start.css)})`)
 /** The font files that index.html preloads: every first screen fetches them with the page. */
-const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map(
-  (match) => match[1]!,
-)
-
-function firstScreen(name: string, screenFile: string, extraKeys: string[] = []): void {
-  const key = screenKeys.find((each) => each.endsWith(screenFile))!
-  const keys = new Set([...entry, ...closure(key), ...extraKeys.flatMap((extra) => [...closure(extra)])])
-  const { js, css } = filesOf(keys)
-  const jsBytes = sum(js)
-  const cssBytes = sum(css)
-  console.log(`${name}: JS ${kb(jsBytes)} + CSS ${kb(cssBytes)} = ${kb(jsBytes + cssBytes)} gzip; fonts ${kb(sum(pageFonts))} (${pageFonts.length} files)`)
-}
-
-// The control kit's styles: its own module, or the shared chunk it was merged into. The sign-in
-// screens load the part of it that they show at once.
-const kitOf = (name: string): string | undefined =>
-  Object.keys(manifest).find((key) => key.endsWith(`src/ui/${name}.ts`) || (manifest[key]!.name === name && !key.endsWith('.css')))
-const kitKey = kitOf('kit')
-const entryKitKey = kitOf('kitEntry') ?? kitKey
-firstScreen('First screen (splash)', 'screens/entry/SplashPage.vue')
-firstScreen('First screen with the control kit (sign-in)', 'screens/entry/LoginPhone.vue', entryKitKey ? [entryKitKey] : [])
-firstScreen('First screen (home)', 'screens/catalogue/HomePage.vue')
-
-console.log('\nEach screen\'s own chunk (its code and styles beyond the entry), gzip:')
-const rows = screenKeys.map((key) => {
-  const own = [...closure(key)].filter((each) => !entry.has(each))
-  const { js, css } = filesOf(own)
-  return { screen: key.split('/').pop()!.replace('.vue', ''), js: sum(js), css: sum(css) }
-})
-for (const row of rows.sort((a, b) => a.screen.localeCompare(b.screen))) {
-  console.log(`  ${row.screen.padEnd(18)} JS ${kb(row.js).padStart(9)}  CSS ${kb(row.css).padStart(9)}`)
-}
-if (kitKey) {
-  console.log(`\nControl-kit styles (loaded with the first member screen that uses the kit): ${kb(sum(filesOf([kitKey]).css))}`)
-}
-if (entryKitKey && entryKitKey !== kitKey) console.log(`The sign-in screens' part of them: ${kb(sum(filesOf([entryKitKey]).css))}`)
+const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map((match) => match[1]!)
+const fontBytes = pageFonts.reduce((total, file) => total + readFileSync(join(dist, file)).length, 0)
+console.log(`Fonts the page preloads: ${kb(fontBytes)} in ${pageFonts.length} files (${pageFonts.map((file) => file.replace(/^assets\/|-[\w-]{8}\.woff2$/g, '')).join(', ')})`)
+const latin = Object.keys(manifest).filter((key) => /Latin-\w+\.woff2$/.test(key))
+console.log(`Latin faces, for a screen that shows Latin text: ${latin.map((key) => `${nameOf(key).replace(/\.woff2$/, '')} ${kb(readFileSync(join(dist, manifest[key]!.file)).length)}`).join(', ')}`)
 {
   const page = readFileSync(join(dist, 'index.html'))
-  console.log(`\nThe splash painted by index.html alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(page.length)} as sent)`)
+  console.log(`The splash painted by index.html alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(page.length)} as sent)`)
+}
+if (over > 0) {
+  console.log(`\n${over} over their goal (✗)`)
+  process.exitCode = 1
 }
