@@ -1,12 +1,13 @@
 // The home screen with its rating prompt under Lighthouse mobile: the demo customer has a delivered
-// order to rate, so every load opens the prompt over the strips. Prints CLS and TBT, median of five,
-// and every run; with BEFORE=<another build's dist folder> it measures that build in the same run.
+// order to rate, so every load opens the prompt over the strips; then, for comparison, the same home
+// screen once every rating is given. Prints CLS and TBT, median of five, and every run; with
+// BEFORE=<another build's dist folder> it measures that build in the same run, TASKS=1 lists long tasks.
 // Run: npm run build && npx tsx e2e/bench/ratingPrompt.ts
 import { chromium as playwright } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../chromium'
-import { builtApp, startStack, type Stack } from '../harness'
+import { builtApp, signInRated, startStack, type Stack } from '../harness'
 import { median } from './median'
 
 const runs = 5
@@ -19,15 +20,16 @@ interface Figures {
   longTasks: string[]
 }
 
-async function measure(stack: Stack): Promise<Figures[]> {
+async function measure(stack: Stack, rated: boolean): Promise<Figures[]> {
   const { executablePath, args } = await findChromium()
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: [...args, '--headless', '--no-sandbox', '--disable-gpu'] })
   try {
     // Signed in and opened once (the worker installed), the ratings still due.
     const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const page = await browser.contexts()[0]!.newPage()
-    await stack.signIn(page, undefined, '/home_page')
-    await page.locator('.rating-prompt').waitFor({ timeout: 15_000 })
+    if (rated) await signInRated(stack, page, '/home_page')
+    else await stack.signIn(page, undefined, '/home_page')
+    await page.locator(rated ? '.home-card' : '.rating-prompt').first().waitFor({ timeout: 15_000 })
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.close()
     await browser.close()
@@ -62,12 +64,13 @@ console.log(`Home screen with the rating prompt, Lighthouse mobile (simulated th
 for (const [label, distDir] of builds) {
   const stack = await startStack({ distDir })
   try {
-    const figures = await measure(stack)
-    const runsText = figures.map((each) => `${each.cls.toFixed(3)}/${each.tbt.toFixed(0)}${each.prompt ? '' : ' (no prompt)'}`).join('  ')
-    console.log(
-      `  ${label.padEnd(11)} CLS ${median(figures.map((each) => each.cls)).toFixed(3)}  TBT ${median(figures.map((each) => each.tbt)).toFixed(0)} ms   runs (CLS/TBT): ${runsText}`,
-    )
-    if (process.env.TASKS) for (const each of figures) console.log(`    long tasks: ${each.longTasks.join(', ') || 'none'}`)
+    for (const rated of [false, true]) {
+      const figures = await measure(stack, rated)
+      const runsText = figures.map((each) => `${each.cls.toFixed(3)}/${each.tbt.toFixed(0)}${each.prompt === rated ? ' (prompt?)' : ''}`).join('  ')
+      const what = `${label}, ${rated ? 'no prompt' : 'prompt'}`
+      console.log(`  ${what.padEnd(23)} CLS ${median(figures.map((each) => each.cls)).toFixed(3)}  TBT ${median(figures.map((each) => each.tbt)).toFixed(0).padStart(3)} ms   runs (CLS/TBT): ${runsText}`)
+      if (process.env.TASKS) for (const each of figures) console.log(`    long tasks: ${each.longTasks.join(', ') || 'none'}`)
+    }
   } finally {
     await stack.close()
   }

@@ -4,14 +4,15 @@ const open: symbol[] = []
 
 export function dialogOpened(dialog: symbol): void {
   open.push(dialog)
-  document.documentElement.classList.add('dialog-open')
+  // The root's own style, not a class: a class on the root would restyle the whole page under it.
+  document.documentElement.style.overflow = 'hidden'
 }
 
 export function dialogClosed(dialog: symbol): boolean {
   const at = open.indexOf(dialog)
   if (at < 0) return false
   open.splice(at, 1)
-  if (open.length === 0) document.documentElement.classList.remove('dialog-open')
+  if (open.length === 0) document.documentElement.style.removeProperty('overflow')
   return true
 }
 
