@@ -36,7 +36,7 @@ describe('the frame in a phone browser', () => {
     await shot(page, 'frame-wide')
   })
 
-  it('asks for the app font with the page, so the first screen is drawn in it: each face file once, from the page head', async () => {
+  it('asks for the app font\'s Persian faces with the page, so the first screen is drawn in them: each file once, from the page head, no Latin file', async () => {
     const page = await stack.newPage()
     await page.goto(stack.url + 'login_phone')
     await page.locator('input').first().waitFor()
@@ -47,7 +47,7 @@ describe('the frame in a phone browser', () => {
         .map((entry) => ({ file: entry.name.replace(/.*\/(.*)-[\w-]{8}\.woff2$/, '$1'), by: (entry as PerformanceResourceTiming).initiatorType })),
     )
     expect(fonts.map((font) => font.by)).toEqual(fonts.map(() => 'link'))
-    expect(fonts.map((font) => font.file).sort()).toEqual(['Vazirmatn-Bold', 'Vazirmatn-NL-Bold', 'Vazirmatn-NL-Regular', 'Vazirmatn-Regular'])
+    expect(fonts.map((font) => font.file).sort()).toEqual(['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Regular'])
   })
 
   it('marks every built script for compiling at once as it streams in', async () => {
