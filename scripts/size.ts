@@ -56,15 +56,18 @@ function weigh(files: Iterable<string>): { js: number; css: number } {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
+const entryChunks = closure(entryKey)
+const loadedBy = (keys: Iterable<string>): string[] => [...keys].flatMap((key) => manifest[key]!.dynamicImports ?? [])
 // The start-up asks for the phone facilities' browser code (settings, status bar, orientation).
-const startUp = new Set([...closure(entryKey), ...(manifest[entryKey]!.dynamicImports ?? []).filter((key) => key.includes('@capacitor/')).flatMap((key) => [...closure(key)])])
+const startUp = new Set([...entryChunks, ...loadedBy(entryChunks).filter((key) => key.includes('@capacitor/')).flatMap((key) => [...closure(key)])])
 const startFiles = filesOf(startUp)
 
-/** Screens, and the dialogs and panels that screens load when they open them, with their hosts. */
+/** Screens (loaded by the screen table at start), and the dialogs and panels that screens load when they open them. */
 const partPattern = /src\/(screens\/.+|app\/TestPage)\.vue$/
-const screenKeys = ((manifest[entryKey]!.dynamicImports ?? []).filter((key) => partPattern.test(key)))
+const screenKeys = [...new Set(loadedBy(entryChunks).filter((key) => partPattern.test(key)))]
 const hostOf = new Map<string, string>()
 for (const [key, chunk] of Object.entries(manifest)) {
+  if (entryChunks.has(key)) continue
   for (const loaded of chunk.dynamicImports ?? []) if (partPattern.test(loaded) && !screenKeys.includes(loaded)) hostOf.set(loaded, key)
 }
 const nameOf = (key: string): string => key.split('/').pop()!.replace('.vue', '')
