@@ -79,7 +79,7 @@ describe('profile menu', () => {
       await buttonNamed(wrapper, label).trigger('click')
       await vi.waitFor(() => expect(document.querySelector(heading)).not.toBeNull())
       expect(document.querySelector(heading)!.closest('.text-dialog')!.querySelector('.text-dialog-text')!.textContent).toBe('')
-      document.querySelector('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
+      document.querySelector('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
       await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
     }
   })

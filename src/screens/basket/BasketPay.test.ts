@@ -163,7 +163,7 @@ describe('discount code', () => {
     await submitCode(wrapper, 'OLD20')
     expect(await dialogText()).toBe('مشکلی پیش آمده!')
     expect(rowValue(wrapper, 'مقدار کد تخفیف')).toBe(grouped(0))
-    expect(wrapper.getComponent(QInput).props('disable')).toBe(false)
+    expect(wrapper.getComponent(TextField).props('disable')).toBe(false)
   })
 
   it('an accepted code whose value and type come of no usable kind counts nothing off and names no type', async () => {
