@@ -23,7 +23,12 @@ function mountList(items: Row[]) {
   return { wrapper, shown }
 }
 
-const drawnNames = (wrapper: ReturnType<typeof mountList>['wrapper']) => wrapper.findAll('.row-text').map((row) => row.text())
+/** The drawn rows' texts in the order the list reads: rows keep their place in the page, their position is told. */
+const drawnNames = (wrapper: ReturnType<typeof mountList>['wrapper']) =>
+  wrapper
+    .findAll('.virtual-row')
+    .sort((a, b) => Number(a.attributes('aria-posinset')) - Number(b.attributes('aria-posinset')))
+    .map((row) => row.get('.row-text').text())
 
 /** Scrolls the page so that the list's top lies `scrolled` px above the view. */
 async function scrollListBy(wrapper: ReturnType<typeof mountList>['wrapper'], scrolled: number) {
@@ -103,7 +108,8 @@ describe('virtual list', () => {
     animated.length = 0
     await scrollListBy(wrapper, 11 * rowHeight)
     const after = wrapper.findAll('.virtual-row').map((row) => row.element)
-    expect(new Set(after)).toEqual(new Set(before))
+    // the same row elements, none of them moved in the page
+    expect(after).toEqual(before)
     expect(drawnNames(wrapper)[0]).toBe('ردیف 10')
     // only the row that shows another item fades in
     expect(animated).toEqual([`ردیف ${9 + before.length}`])
