@@ -86,6 +86,64 @@ describe('home screen in a phone browser', () => {
     expect(seen).toEqual(Array.from({ length: count + 1 }, (_, advance) => (seen[0]! + advance) % count))
   })
 
+  /** Records every layout shift of the page from its start, with the moment and the moved elements. */
+  const recordShifts = () => {
+    const shifts: { value: number; time: number; moved: string[] }[] = []
+    ;(window as unknown as { shifts: typeof shifts }).shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[]) {
+        shifts.push({ value: entry.value, time: entry.startTime, moved: (entry.sources ?? []).map((source) => (source.node as Element | undefined)?.getAttribute?.('class') ?? '') })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  }
+  const shiftsOf = (page: Page) => page.evaluate(() => (window as unknown as { shifts: { value: number; time: number; moved: string[] }[] }).shifts)
+
+  /** Waits until the grid and the slider have filled, their pictures are drawn and two more frames have passed. */
+  async function waitUntilFilled(page: Page): Promise<void> {
+    await page.locator('a.category-tile').first().waitFor({ timeout: 10_000 })
+    await page.locator('img.slide').first().waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.category-tile img, img.slide')].every((picture) => picture.complete))
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  }
+  const stripHeights = (page: Page) => page.locator('main .home-section').evaluateAll((sections) => sections.map((section) => section.getBoundingClientRect().height))
+
+  it('moves nothing when the grid and the slider fill, nor before, when a home answer is stored', async () => {
+    const page = await homeSignedIn(stack)
+    await page.addInitScript(recordShifts)
+    await page.goto(`${stack.url}home_page`)
+    await waitUntilFilled(page)
+    expect(await shiftsOf(page)).toEqual([])
+    await shot(page, 'home-filled-from-stored')
+  })
+
+  it('moves nothing when the grid and the slider fill on the first home after sign-in, with no answer stored', async () => {
+    const page = await stack.newPage()
+    await signInRated(stack, page, 'dev/outbox/none')
+    // the fresh answer is held back until the waiting screen has been looked at
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/truck/home_page', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.addInitScript(recordShifts)
+    await page.goto(`${stack.url}home_page`)
+    await page.locator('.empty-page').first().waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    await shot(page, 'home-waiting-nothing-stored')
+    const waiting = await stripHeights(page)
+    release()
+    await page.locator('.home-card').first().waitFor()
+    // the moment the answer's cards have been drawn, two frames after they came into the page
+    const answered = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))))
+    await waitUntilFilled(page)
+    // the strips and the brands row keep their height when their cards arrive
+    expect(await stripHeights(page)).toEqual(waiting)
+    // the first answer may make room for more categories than the six waiting tiles; the fill moves nothing
+    expect((await shiftsOf(page)).filter((shift) => shift.time > answered)).toEqual([])
+    await shot(page, 'home-filled-nothing-stored')
+  })
+
   it('searches a name with two matches and opens one of them from the dialog', async () => {
     const page = await homeSignedIn(stack)
     const text = await textWithTwoMatches(page)

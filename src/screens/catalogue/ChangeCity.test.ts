@@ -14,6 +14,8 @@ afterEach(() => {
   mounted = undefined
 })
 
+const homeLoads = (calls: { endpoint: string }[]) => calls.filter((call) => call.endpoint === 'home_page').length
+
 async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnswer | ScriptedAnswer[], homeHeld?: Promise<void>) {
   const calls = scriptService({ home_page: json(homeAnswer('تازه')), change_city: changeCity })
   if (homeHeld) holdService(homeHeld)
@@ -26,6 +28,8 @@ async function openHome(stored: HomeAnswer | undefined, changeCity: ScriptedAnsw
     },
   })
   mounted = screen.wrapper
+  // the screen's own load, which goes out once its first frame is drawn
+  if (!homeHeld) await vi.waitFor(() => expect(homeLoads(calls)).toBe(1))
   return { ...screen, calls }
 }
 
@@ -47,7 +51,6 @@ function dialogButton(name: string): HTMLButtonElement {
 
 const sent = (calls: { endpoint: string; body: Record<string, unknown> }[]) =>
   calls.filter((call) => call.endpoint === 'change_city').map((call) => [call.body.state_id, call.body.city_id])
-const homeLoads = (calls: { endpoint: string }[]) => calls.filter((call) => call.endpoint === 'home_page').length
 
 describe('province and city change', () => {
   it('sends the stored ids untouched and reloads home before the notice is confirmed', async () => {

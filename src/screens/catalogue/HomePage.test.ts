@@ -6,6 +6,7 @@ import { productDetails } from '@/test/products'
 import { mountScreen } from '@/test/screen'
 import { holdService, json, scriptService } from '@/test/service'
 import { deferred } from '@/screens/entry/entryTest'
+import ProductCardHome from '@/ui/ProductCardHome.vue'
 import { holdAnswers } from './treeTest'
 import { card, homeAnswer } from './homeTest'
 
@@ -83,6 +84,102 @@ describe('home screen timing', () => {
     expect(placeholders(wrapper).slider).toBe(1)
     expect(wrapper.findAll('.brand-tile')).toHaveLength(0)
     expect(wrapper.find('.brand-row').exists()).toBe(true)
+  })
+})
+
+describe('home redraws only what a fresh answer changes', () => {
+  const pictures = (wrapper: VueWrapper) => wrapper.findAll('main img').map((each) => each.element)
+  const cardRecords = (wrapper: VueWrapper) => wrapper.findAllComponents(ProductCardHome).map((each) => each.props('product'))
+
+  it('an answer equal to the stored one keeps every drawn element, the grid and the slider included', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const stored = homeAnswer('قبلی', { category: 4, off: 3, buy: 2, slider: 2, brand: 3 })
+    const { calls, release } = holdAnswers({ home_page: json(structuredClone(stored)) })
+    const { wrapper, store } = await openHome(stored)
+    await vi.advanceTimersByTimeAsync(2000)
+    const drawn = pictures(wrapper)
+    const cards = wrapper.findAll('.home-card').map((each) => each.element)
+    const records = cardRecords(wrapper)
+
+    release()
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    await flushPromises()
+    expect(store.PagesData.HomePage).toEqual(stored)
+    // the fresh answer shows the grid, whose tiles are the only new elements
+    expect(texts(wrapper, 'a.category-tile')).toEqual(['دسته 1', 'دسته 2', 'دسته 3', 'دسته 4'])
+    const tiles = wrapper.findAll('a.category-tile img').map((each) => each.element)
+    expect(pictures(wrapper).filter((each) => !tiles.includes(each))).toEqual(drawn)
+    expect(wrapper.findAll('.home-card').map((each) => each.element)).toEqual(cards)
+    // the cards keep the very records they were drawn from, so none of them is drawn again
+    cardRecords(wrapper).forEach((record, index) => expect(record).toBe(records[index]))
+
+    // the fresh answer's own 2 s timer changes nothing either
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.findAll('a.category-tile img').map((each) => each.element)).toEqual(tiles)
+    expect(pictures(wrapper).filter((each) => !tiles.includes(each))).toEqual(drawn)
+  })
+
+  it('a changed product redraws its card alone; the others keep their pictures', async () => {
+    const stored = homeAnswer('قبلی', { off: 3 })
+    const fresh = structuredClone(stored)
+    fresh.off_product[1] = card(11, { name: 'قبلی تخفیف 11', pic: '/pic/p11-new.svg' })
+    const { release } = holdAnswers({ home_page: json(fresh) })
+    const { wrapper } = await openHome(stored)
+    const before = wrapper.findAll('.home-card img').map((each) => each.element)
+
+    release()
+    await vi.waitFor(() => expect(wrapper.findAll('.home-card img')[1]!.attributes('src')).toBe('/pic/p11-new.svg'))
+    const after = wrapper.findAll('.home-card img').map((each) => each.element)
+    expect(after).toEqual(before)
+    const kept = [...stored.off_product, ...stored.buy_product]
+    expect(cardRecords(wrapper).map((record) => kept.includes(record))).toEqual([true, false, true, true, true])
+    expect([after[0], after[2]].map((each) => each!.getAttribute('src'))).toEqual(['/pic/p10.svg', '/pic/p12.svg'])
+  })
+
+  it('with a stored answer on the screen the fresh one is asked for once the first frame is drawn', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const drawFrame = async () => {
+      for (const callback of frames.splice(0)) callback(performance.now())
+      await flushPromises()
+    }
+    const calls = scriptService({ home_page: json(homeAnswer('تازه')) })
+    const { wrapper } = await openHome(homeAnswer('قبلی'))
+    expect(cardNames(wrapper)[0]).toBe('قبلی تخفیف 10')
+    expect(calls).toHaveLength(0)
+    await drawFrame()
+    await drawFrame()
+    await vi.waitFor(() => expect(cardNames(wrapper)[0]).toBe('تازه تخفیف 10'))
+    expect(calls.map((call) => call.endpoint)).toEqual(['home_page'])
+  })
+
+  it('a home screen left before its first frame still asks for the fresh answer, as it closes', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const calls = scriptService({ home_page: json(homeAnswer('تازه')) })
+    const { wrapper, store } = await openHome(homeAnswer('قبلی'))
+    expect(calls).toHaveLength(0)
+    wrapper.unmount()
+    mounted = undefined
+    await vi.waitFor(() => expect(store.PagesData.HomePage?.off_product[0]?.name).toBe('تازه تخفیف 10'))
+    expect(calls.map((call) => call.endpoint)).toEqual(['home_page'])
+  })
+})
+
+describe('home waiting blocks', () => {
+  const reserved = (wrapper: VueWrapper) => wrapper.get('.category-grid[aria-hidden]').attributes('style')
+
+  it.each([
+    ['stored 7 categories keep three rows from the start', homeAnswer('قبلی', { category: 7 }), homeAnswer('تازه', { category: 7 }), '328px', '328px'],
+    ['nothing stored: two rows, then the fresh answer’s three', undefined, homeAnswer('تازه', { category: 8 }), '216px', '328px'],
+    ['stored 4 categories: the six tiles’ two rows', homeAnswer('قبلی', { category: 4 }), homeAnswer('تازه', { category: 4 }), '216px', '216px'],
+    ['a fresh answer with more categories than the stored one takes their room', homeAnswer('قبلی', { category: 4 }), homeAnswer('تازه', { category: 9 }), '216px', '328px'],
+  ])('%s', async (_case, stored, fresh, before, after) => {
+    const { release } = holdAnswers({ home_page: json(fresh) })
+    const { wrapper } = await openHome(stored)
+    expect(reserved(wrapper)).toContain(`min-height: ${before}`)
+    expect(wrapper.findAll('.category-grid [data-placeholder]')).toHaveLength(6)
+    release()
+    await vi.waitFor(() => expect(reserved(wrapper)).toContain(`min-height: ${after}`))
   })
 })
 
