@@ -1,89 +1,165 @@
-// Lighthouse mobile performance of the main catalogue screens with the demo data, for a signed-in
-// customer who has opened the app before: median of five runs per screen.
-// Run: npm run bench:lighthouse (builds the app first); SCREENS=HomePage,ProductPage measures only those.
-import { chromium as playwright } from 'playwright-core'
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
-import { findChromium } from '../chromium'
-import { signInRated, startStack, type Stack } from '../harness'
+// Lighthouse mobile performance of every screen with the demo data, each opened as the first screen:
+// a first visit (no worker, nothing cached) and a later start (the worker and caches of earlier
+// visits), median of five runs each. The storage is the same in both: what the app has saved by then
+// (the sign-in, the splash's lists, the basket), so a member screen opens as for a signed-in customer.
+// Run: npm run bench:lighthouse (builds the app first). SCREENS=HomePage,ProductPage measures only those;
+// BASE_DIST=<another build's dist folder> measures that build beside this one, run for run.
+import type { Page } from 'playwright-core'
+import { demoCustomerPhone, putBasket, signInRated, startStack, type Stack } from '../harness'
+import { installWorker, launchLighthouseChrome, prepareStart, readStorage, type Figures, type LighthouseChrome, type Start, type Storage } from './lighthouseRun'
 import { median } from './median'
 
 const runs = 5
+const starts: Start[] = ['cold', 'warm']
 
-interface Figures {
-  score: number
-  lcp: number
-  tbt: number
-  cls: number
+/** Who opens the screen: a visitor who has only seen the splash, a signed-in customer, one with a basket. */
+type Who = 'visitor' | 'customer' | 'basket'
+
+interface Screen {
+  name: string
+  address: string
+  who: Who
+  /** What the screen draws last, waited for before the worker counts as having seen it all. */
+  drawn?: string
 }
 
-/** The addresses of the three screens, taken from the demo data as the home screen sees it. */
-async function screens(stack: Stack): Promise<Record<string, string>> {
-  const page = await stack.newPage()
-  await stack.signIn(page, undefined, '/login_phone')
-  const home = await stack.ask<{ category: { childs: { childs: { id: number; name: string }[] }[] }[]; off_product: { id: number }[] }>(page, 'home_page')
-  await page.context().close()
+interface HomeAnswer {
+  category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]
+  off_product: { id: number }[]
+  brand: { id: number }[]
+}
+
+function screens(home: HomeAnswer): Screen[] {
   const leaf = home.category[0]!.childs[0]!.childs[0]!
-  return {
-    HomePage: 'home_page',
-    ProductsPage: `products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`,
-    ProductPage: `product_page/${home.off_product[0]!.id}`,
-  }
+  const product = home.off_product[0]!.id
+  const newNumber = '09351234567'
+  return [
+    { name: 'TestPage', address: 'test', who: 'customer' },
+    { name: 'SplashPage', address: '', who: 'customer', drawn: 'a.category-tile' },
+    { name: 'LoginPage', address: 'login_phone', who: 'visitor' },
+    { name: 'LoginOtp', address: `login_otp/${demoCustomerPhone}`, who: 'visitor' },
+    { name: 'LoginRegister', address: `login_register/${newNumber}`, who: 'visitor' },
+    { name: 'HomePage', address: 'home_page', who: 'customer', drawn: 'a.category-tile' },
+    { name: 'CategoryPage', address: `category_page/${home.category[0]!.id}`, who: 'customer' },
+    { name: 'ProductsPage', address: `products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`, who: 'customer' },
+    { name: 'ProductPage', address: `product_page/${product}`, who: 'customer' },
+    { name: 'CommentsPage', address: `comments_page/${product}`, who: 'customer' },
+    { name: 'BasketPage', address: 'basket_page', who: 'basket' },
+    { name: 'BasketAddress', address: 'basket_address', who: 'basket' },
+    { name: 'BasketPay', address: 'basket_pay', who: 'basket' },
+    { name: 'BrandsPage', address: 'brands_page', who: 'customer' },
+    { name: 'BrandPage', address: `brand_page/${home.brand[0]!.id}`, who: 'customer' },
+    { name: 'ProductsAllPage', address: 'products_all_page/all_off_product', who: 'customer' },
+    { name: 'ProfilePage', address: 'profile_page', who: 'customer' },
+    { name: 'ProfileEdit', address: 'profile_edit', who: 'customer' },
+    { name: 'ProfileWallet', address: 'profile_wallet', who: 'customer' },
+    { name: 'ProfileSupport', address: 'profile_support', who: 'customer' },
+    { name: 'ProfileTicket', address: 'profile_ticket', who: 'customer' },
+    { name: 'CategoriesPage', address: 'categories_page', who: 'customer' },
+    { name: 'OrdersPage', address: 'orders_page', who: 'customer' },
+  ]
 }
 
-async function measure(stack: Stack, address: string): Promise<Figures[]> {
-  const { executablePath, args } = await findChromium()
-  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: [...args, '--headless', '--no-sandbox', '--disable-gpu'] })
-  try {
-    // Signed in, every rating given (no rating prompt over the home screen), and the app opened once
-    // (its worker installed), in the browser Lighthouse drives.
-    const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    const page = await browser.contexts()[0]!.newPage()
-    await signInRated(stack, page, '/' + address)
-    await page.evaluate(() => navigator.serviceWorker.ready)
-    // its first start's calls and the worker's filling of its store are over
-    await page.waitForLoadState('networkidle')
-    await page.close()
-    await browser.close()
-
-    const figures: Figures[] = []
-    for (let run = 0; run < runs; run += 1) {
-      const result = await lighthouse(
-        stack.url + address,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-      )
-      const audits = result!.lhr.audits
-      figures.push({
-        score: Math.round((result!.lhr.categories.performance!.score ?? 0) * 100),
-        lcp: audits['largest-contentful-paint']!.numericValue!,
-        tbt: audits['total-blocking-time']!.numericValue!,
-        cls: audits['cumulative-layout-shift']!.numericValue!,
-      })
-    }
-    return figures
-  } finally {
-    chrome.kill()
-  }
+interface Listed {
+  id: number
+  price: number
+  off_price: number
+  count: number
+  unit_id: number
 }
 
-const stack = await startStack()
+/** Two products of one store in the basket, one unit each, and a delivery address, as the basket rule and the address screen store them. */
+async function addBasket(stack: Stack, page: Page, home: { state_id?: number; city_id?: number }): Promise<void> {
+  const listed = await stack.ask<Listed[]>(page, 'all_off_product')
+  const inStock = listed.filter((product) => product.count === -1 || product.count >= 1)
+  const first = inStock.find((product) => inStock.some((other) => other.unit_id === product.unit_id && other.id !== product.id))!
+  const second = inStock.find((other) => other.unit_id === first.unit_id && other.id !== first.id)!
+  const address = { state_id: home.state_id, city_id: home.city_id, codeposti: '1315673841', address: 'تهران، خیابان انقلاب، کوچه بهار، پلاک ۱۲', phone: '09121234567' }
+  await putBasket(page, [[first, 1], [second, 1]], address)
+}
+
+interface Build {
+  label: string
+  stack: Stack
+  storage: Record<Who, Storage>
+  home: HomeAnswer
+}
+
+/** The storage each kind of customer has once the splash has run: read back from the measured browser. */
+async function buildStorages(chrome: LighthouseChrome, stack: Stack): Promise<Pick<Build, 'storage' | 'home'>> {
+  await prepareStart(chrome, stack.url, {}, 'cold')
+  const visitor = await chrome.withPage(async (page) => {
+    await page.goto(stack.url)
+    await page.waitForURL(/\/login_phone$/)
+    await page.locator('input').first().waitFor()
+    return readStorage(page)
+  })
+  const built = await chrome.withPage(async (page) => {
+    await signInRated(stack, page, '/')
+    await page.waitForURL(/\/home_page$/)
+    await page.locator('.home-card').first().waitFor()
+    const customer = await readStorage(page)
+    const home = await stack.ask<HomeAnswer & { state_id?: number; city_id?: number }>(page, 'home_page')
+    await addBasket(stack, page, home)
+    const basket = await readStorage(page)
+    return { storage: { visitor, customer, basket }, home }
+  })
+  // the worker and caches of these visits go before the first measured start
+  await prepareStart(chrome, stack.url, {}, 'cold')
+  return built
+}
+
+async function measure(chrome: LighthouseChrome, build: Build, screen: Screen, start: Start): Promise<Figures> {
+  const url = build.stack.url + screen.address
+  const storage = build.storage[screen.who]
+  await prepareStart(chrome, build.stack.url, storage, start)
+  return chrome.run(url)
+}
+
+const figure = (values: Figures[], pick: (each: Figures) => number, digits: number, scale = 1): string => (median(values.map(pick)) / scale).toFixed(digits)
+
+function line(values: Figures[]): string {
+  return [
+    figure(values, (each) => each.score, 0).padStart(5),
+    figure(values, (each) => each.fcp, 2, 1000).padStart(6),
+    figure(values, (each) => each.lcp, 2, 1000).padStart(6),
+    figure(values, (each) => each.tbt, 0).padStart(5),
+    figure(values, (each) => each.cls, 3).padStart(6),
+    figure(values, (each) => each.si, 2, 1000).padStart(6),
+    `  (${values.map((each) => each.score).join(' ')})`.padEnd(22),
+  ].join(' ')
+}
+
+const chosen = process.env.SCREENS?.split(',')
+const baseDist = process.env.BASE_DIST
+const chrome = await launchLighthouseChrome()
+const stacks: [string, Stack][] = []
 try {
-  const addresses = await screens(stack)
-  console.log(`Lighthouse mobile (simulated throttling), performance, median of ${runs} runs:`)
-  console.log('screen        score   LCP (s)  TBT (ms)  CLS      runs (score)')
-  const chosen = process.env.SCREENS?.split(',')
-  for (const [screen, address] of Object.entries(addresses).filter(([screen]) => !chosen || chosen.includes(screen))) {
-    const figures = await measure(stack, address)
-    const line = [
-      screen.padEnd(13),
-      String(median(figures.map((each) => each.score))).padStart(5),
-      (median(figures.map((each) => each.lcp)) / 1000).toFixed(2).padStart(9),
-      median(figures.map((each) => each.tbt)).toFixed(0).padStart(9),
-      median(figures.map((each) => each.cls)).toFixed(3).padStart(7),
-      '   ' + figures.map((each) => each.score).join(' '),
-    ]
-    console.log(line.join(' '))
+  if (baseDist) stacks.push(['before', await startStack({ distDir: baseDist })])
+  stacks.push([baseDist ? 'after' : 'this build', await startStack()])
+  const builds: Build[] = []
+  for (const [label, stack] of stacks) builds.push({ label, stack, ...(await buildStorages(chrome, stack)) })
+
+  console.log(`Lighthouse mobile (simulated throttling), performance, median of ${runs} runs per start.`)
+  console.log('cold: a first visit, no worker and nothing cached; warm: a later start, the worker and caches of earlier visits.')
+  const head = 'score  FCP s  LCP s   TBT    CLS   SI s  (scores)'.padEnd(64)
+  console.log(`${'screen'.padEnd(16)}start ${builds.map((build) => `| ${build.label.padEnd(10)} ${head}`).join('')}`)
+  for (const screen of screens(builds[0]!.home).filter((each) => !chosen || chosen.includes(each.name))) {
+    for (const start of starts) {
+      const figures: Figures[][] = builds.map(() => [])
+      if (start === 'warm') {
+        for (const build of builds) {
+          await installWorker(chrome, build.stack.url + screen.address, build.storage[screen.who], screen.drawn)
+        }
+      }
+      // run for run, so that both builds meet the same moments of a busy machine
+      for (let run = 0; run < runs; run += 1) {
+        for (const [index, build] of builds.entries()) figures[index]!.push(await measure(chrome, build, screen, start))
+      }
+      console.log(`${screen.name.padEnd(16)}${start.padEnd(6)}${figures.map((values) => `| ${''.padEnd(10)} ${line(values)}`).join('')}`)
+    }
   }
 } finally {
-  await stack.close()
+  chrome.kill()
+  for (const [, stack] of stacks) await stack.close()
 }

@@ -1,0 +1,146 @@
+// The home screen against a static page of the same signed-in home: the page is the app's own home
+// screen as drawn with the demo data (the grid and the slider filled), taken from the browser with
+// every style rule inlined and no script but the worker's registration; it loads the same font files
+// (preloaded as index.html does), shows the same pictures from the same service, and has a worker
+// that keeps everything it has fetched and answers from it first. Both are measured on a later start,
+// with Lighthouse mobile in one browser, run for run; the figure is the ratio of their LCP.
+// Run: npm run bench:home-static (builds the app first); BASE_DIST=<another build's dist folder> measures
+// that build too, beside this one and the static page.
+import { createServer, type Server } from 'node:http'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { builtApp, signInRated, startStack, type Stack } from '../harness'
+import { installWorker, launchLighthouseChrome, prepareStart, readStorage, type Figures, type LighthouseChrome, type Storage } from './lighthouseRun'
+import { median } from './median'
+
+const runs = 5
+const viewport = { width: 412, height: 823 }
+
+/** The worker of the static page: everything it has fetched once is answered from its cache. */
+const staticWorker = `
+self.addEventListener('install', (event) => { self.skipWaiting(); event.waitUntil(caches.open('static').then((cache) => cache.addAll(['/home_page']))) })
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return
+  event.respondWith(caches.open('static').then((cache) => cache.match(event.request).then((kept) => kept || fetch(event.request).then((answer) => {
+    if (answer.ok) cache.put(event.request, answer.clone())
+    return answer
+  }))))
+})
+`
+
+/** The home screen as the app draws it, as one page: its markup, the rules of every stylesheet, no script. */
+async function homeAsStaticPage(page: Page, appOrigin: string): Promise<string> {
+  await page.setViewportSize(viewport)
+  await page.goto(new URL('home_page', appOrigin).href)
+  await page.locator('a.category-tile').first().waitFor({ timeout: 10_000 })
+  await page.locator('img.slide').first().waitFor()
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.category-tile img, img.slide')].every((picture) => picture.complete))
+  await page.evaluate(() => document.fonts.ready)
+  const { markup, rules } = await page.evaluate(() => {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"]').forEach((element) => element.remove())
+    // the first slide, standing still
+    copy.querySelector<HTMLElement>('.slider-track')?.style.removeProperty('transform')
+    return { markup: copy.outerHTML, rules }
+  })
+  const origin = new URL(appOrigin).origin
+  return `<!doctype html>\n${markup.replaceAll(origin, '')}`
+    .replace('</head>', `<style>${rules.replaceAll(origin, '')}</style></head>`)
+    .replace('</body>', '<script src="/register.js"></script></body>')
+}
+
+/** Serves the static page at every address, its worker and fonts, and passes the service's addresses (the pictures) on. */
+function serveStaticPage(html: string, serviceUrl: string): Promise<{ url: string; server: Server }> {
+  const page = gzipSync(html, { level: 9 })
+  const files: Record<string, [string, Buffer | string]> = {
+    '/sw.js': ['text/javascript', staticWorker],
+    '/register.js': ['text/javascript', "addEventListener('load', () => navigator.serviceWorker.register('/sw.js'))"],
+  }
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://static').pathname
+    if (path.startsWith('/truck/')) {
+      void fetch(new URL(path, serviceUrl)).then(async (answer) => {
+        response.writeHead(answer.status, { 'Content-Type': answer.headers.get('Content-Type') ?? 'application/octet-stream' })
+        response.end(Buffer.from(await answer.arrayBuffer()))
+      })
+      return
+    }
+    if (path.startsWith('/assets/') && path.endsWith('.woff2')) {
+      response.writeHead(200, { 'Content-Type': 'font/woff2' })
+      response.end(readFileSync(join(builtApp, path)))
+      return
+    }
+    const [type, body] = files[path] ?? ['text/html; charset=utf-8', page]
+    response.writeHead(200, { 'Content-Type': type, ...(body === page ? { 'Content-Encoding': 'gzip' } : {}) })
+    response.end(body)
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address()
+    resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server })
+  }))
+}
+
+async function measure(chrome: LighthouseChrome, origin: string, storage: Storage): Promise<Figures> {
+  await prepareStart(chrome, origin, storage, 'warm')
+  return chrome.run(new URL('home_page', origin).href)
+}
+
+interface Measured {
+  label: string
+  origin: string
+  storage: Storage
+  figures: Figures[]
+}
+
+/** The demo customer, every rating given, after the splash has stored the home answer; and the home screen as a static page. */
+async function signedInHome(chrome: LighthouseChrome, stack: Stack, withPage: boolean): Promise<{ storage: Storage; html?: string }> {
+  return chrome.withPage(async (page) => {
+    await signInRated(stack, page, '/')
+    await page.waitForURL(/\/home_page$/)
+    await page.locator('.home-card').first().waitFor()
+    const storage = await readStorage(page)
+    return { storage, html: withPage ? await homeAsStaticPage(page, stack.url) : undefined }
+  })
+}
+
+const baseDist = process.env.BASE_DIST
+const chrome = await launchLighthouseChrome()
+const stacks: Stack[] = []
+let server: Server | undefined
+try {
+  const measured: Measured[] = []
+  if (baseDist) {
+    const base = await startStack({ distDir: baseDist })
+    stacks.push(base)
+    measured.push({ label: 'app before', origin: base.url, storage: (await signedInHome(chrome, base, false)).storage, figures: [] })
+  }
+  const stack = await startStack()
+  stacks.push(stack)
+  const { storage, html } = await signedInHome(chrome, stack, true)
+  measured.push({ label: baseDist ? 'app after' : 'app', origin: stack.url, storage, figures: [] })
+  const served = await serveStaticPage(html!, stack.url)
+  server = served.server
+  measured.push({ label: 'static page', origin: served.url, storage: {}, figures: [] })
+  for (const each of measured) await installWorker(chrome, `${each.origin}home_page`, each.storage, 'a.category-tile')
+
+  for (let run = 0; run < runs; run += 1) {
+    for (const each of measured) each.figures.push(await measure(chrome, each.origin, each.storage))
+  }
+  const ms = (values: Figures[], pick: (each: Figures) => number) => median(values.map(pick)).toFixed(0).padStart(6)
+  console.log(`Home screen on a later start, Lighthouse mobile (simulated throttling), median of ${runs} runs, run for run:`)
+  console.log('                FCP ms  LCP ms  TBT ms  score   LCP runs (ms)')
+  for (const { label, figures } of measured) {
+    console.log(`${label.padEnd(14)} ${ms(figures, (each) => each.fcp)}  ${ms(figures, (each) => each.lcp)}  ${ms(figures, (each) => each.tbt)}  ${String(median(figures.map((each) => each.score))).padStart(5)}   ${figures.map((each) => each.lcp.toFixed(0)).join(' ')}`)
+  }
+  const lcp = (each: Measured) => median(each.figures.map((figures) => figures.lcp))
+  const plain = measured.at(-1)!
+  for (const each of measured.slice(0, -1)) console.log(`LCP ratio, ${each.label} / static page: ${(lcp(each) / lcp(plain)).toFixed(2)}`)
+} finally {
+  chrome.kill()
+  server?.close()
+  for (const stack of stacks) await stack.close()
+}

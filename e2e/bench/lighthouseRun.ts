@@ -1,0 +1,106 @@
+// Lighthouse mobile runs in one Chromium that the benchmarks also drive themselves (to sign in, fill the
+// storage and install the worker), and the two starts they measure: a first visit, with no worker and
+// nothing cached, and a later start, with the worker and the caches of an earlier visit.
+import { chromium as playwright, type Page } from 'playwright-core'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { findChromium } from '../chromium'
+
+export interface Figures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  si: number
+}
+
+export type Start = 'cold' | 'warm'
+
+/** An origin's settings store: every key of its local storage. */
+export type Storage = Record<string, string>
+
+export interface LighthouseChrome {
+  /** The browser's debugging port. */
+  port: number
+  /** Runs `work` in a new page of the measured browser; the page is closed afterwards. */
+  withPage<T>(work: (page: Page) => Promise<T>): Promise<T>
+  /** One Lighthouse run (mobile, simulated throttling) of `url`, the storage left as it is. */
+  run(url: string): Promise<Figures>
+  kill(): void
+}
+
+export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
+  const { executablePath, args } = await findChromium()
+  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: [...args, '--headless', '--no-sandbox', '--disable-gpu'] })
+  const endpoint = `http://127.0.0.1:${chrome.port}`
+  return {
+    port: chrome.port,
+    async withPage(work) {
+      const browser = await playwright.connectOverCDP(endpoint)
+      const page = await browser.contexts()[0]!.newPage()
+      try {
+        return await work(page)
+      } finally {
+        await page.close()
+        await browser.close()
+      }
+    },
+    async run(url) {
+      // The sign-in and the saved state live in the page's storage, so Lighthouse must not wipe it.
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+      const audits = result!.lhr.audits
+      const value = (id: string): number => audits[id]?.numericValue ?? Number.NaN
+      return {
+        score: Math.round((result!.lhr.categories.performance!.score ?? 0) * 100),
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+        si: value('speed-index'),
+      }
+    },
+    kill: () => chrome.kill(),
+  }
+}
+
+/** A page of the origin that starts no app: the service's test route, which the worker passes by. */
+const plainPage = (origin: string): string => new URL('dev/outbox/none', origin).href
+
+export function readStorage(page: Page): Promise<Storage> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+}
+
+/** Puts the origin's storage back to `storage`, and for a cold start drops its worker and every cache. */
+export async function prepareStart(chrome: LighthouseChrome, origin: string, storage: Storage, start: Start): Promise<void> {
+  await chrome.withPage(async (page) => {
+    if (start === 'cold') {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(origin).origin, storageTypes: 'service_workers,cache_storage' })
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.detach()
+    }
+    await page.goto(plainPage(origin))
+    await page.evaluate((saved) => {
+      localStorage.clear()
+      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value)
+    }, storage)
+  })
+}
+
+/**
+ * Opens `url` twice as a customer would: the first visit installs the worker, which keeps the app; the
+ * second, under the worker, lets it keep the pictures too. `drawn` waits for what the screen shows last.
+ */
+export async function installWorker(chrome: LighthouseChrome, url: string, storage: Storage, drawn?: string): Promise<void> {
+  for (const visit of ['install', 'controlled']) {
+    await prepareStart(chrome, url, storage, 'warm')
+    await chrome.withPage(async (page) => {
+      await page.goto(url)
+      await page.evaluate(() => navigator.serviceWorker.ready)
+      if (visit === 'controlled') await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+      if (drawn) await page.locator(drawn).first().waitFor({ timeout: 15_000 })
+      await page.waitForLoadState('networkidle')
+    })
+  }
+}
