@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from './scripts/compileHints.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const serviceOrigin = process.env.MARKETPLACE_ORIGIN ?? 'http://127.0.0.1:8080'
 
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     offlineShell(),
     compileHints(),
+    precompress(),
   ],
   resolve: {
     alias: [

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { writeCompressedCopies } from '../scripts/precompress'
 import { builtApp, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
@@ -124,6 +125,8 @@ describe('the app without network', () => {
     await writeFile(join(appCopy, 'sw.js'), worker.replace(/const buildVersion = "[^"]+"/, 'const buildVersion = "next-build"'))
     const page = await readFile(join(appCopy, 'index.html'), 'utf8')
     await writeFile(join(appCopy, 'index.html'), page.replace('<head>', '<head><meta name="build" content="next">'))
+    // as the build does, each with its compressed copies
+    for (const file of ['sw.js', 'index.html']) writeCompressedCopies(join(appCopy, file))
     const build = (each: Page) => each.locator('meta[name="build"]').count()
 
     // In use: reloading finds the new worker, which waits; the page is still the running version's.

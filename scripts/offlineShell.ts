@@ -9,7 +9,8 @@ import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite'
 const workerSource = new URL('../src/offline/serviceWorker.ts', import.meta.url)
 export const workerFile = 'sw.js'
 
-function filesUnder(folder: string): string[] {
+/** Every file under `folder`, as paths relative to it. */
+export function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split('\\').join('/'))

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startMarketplace, type RunningMarketplace } from '../src/server'
 import { API_KEY } from './harness'
@@ -8,6 +9,7 @@ import { API_KEY } from './harness'
 let dataDir: string
 let distDir: string
 let service: RunningMarketplace
+const bigScript = `console.log(${JSON.stringify('لنت ترمز '.repeat(300))})`
 
 const post = async (path: string, body: unknown): Promise<Response> =>
   fetch(new URL(path, service.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
@@ -18,6 +20,10 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title><style>p{color:red}</style>')
   writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)')
+  // the build's compressed copies beside a file
+  writeFileSync(join(distDir, 'assets', 'big.js'), bigScript)
+  writeFileSync(join(distDir, 'assets', 'big.js.br'), brotliCompressSync(bigScript))
+  writeFileSync(join(distDir, 'assets', 'big.js.gz'), gzipSync(bigScript))
   const started = performance.now()
   service = await startMarketplace({ port: 0, dataDir, distDir, quiet: true })
   expect(performance.now() - started).toBeLessThan(3000)
@@ -75,6 +81,18 @@ describe('startMarketplace', () => {
     expect(directives['style-src']).toEqual(["'self'", "'sha256-p0bF+un5yUb9MBO6xRb8kPHlY2BdpHVtLiFkDrZPF64='"])
     const call = await post('/truck/public_info', { apikey: API_KEY, action: 'version_user' })
     expect(call.headers.get('content-security-policy')).toBeNull()
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a file of the app compressed as the browser accepts (%s): %s', async (accepted, encoding) => {
+    const answer = await fetch(new URL('/assets/big.js', service.url), { headers: { 'Accept-Encoding': accepted } })
+    expect([answer.status, answer.headers.get('content-encoding')]).toEqual([200, encoding])
+    expect(answer.headers.get('content-type')).toMatch(/javascript/)
+    expect(await answer.text()).toBe(bigScript)
+    expect(answer.headers.get('content-security-policy')).not.toBeNull()
   })
 
   it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {

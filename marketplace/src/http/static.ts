@@ -27,7 +27,8 @@ export function mountApp(app: Hono, distDir: string): void {
     c.header('Content-Security-Policy', currentPolicy())
     // The service worker is looked up anew at every start, so a new version is found at once.
     if (c.req.path === '/sw.js') c.header('Cache-Control', 'no-cache')
-    return serveStatic({ root: distDir })(c, next)
+    // The build writes a compressed copy beside each text file; the one the browser takes goes out.
+    return serveStatic({ root: distDir, precompressed: true })(c, next)
   })
   app.get('*', (c) => {
     if (SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)) || !existsSync(indexFile)) {
