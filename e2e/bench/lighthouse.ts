@@ -116,7 +116,11 @@ async function measure(chrome: LighthouseChrome, build: Build, screen: Screen, s
   return chrome.run(url)
 }
 
-const figure = (values: Figures[], pick: (each: Figures) => number, digits: number, scale = 1): string => (median(values.map(pick)) / scale).toFixed(digits)
+/** The median, or "-" where a figure could not be measured. */
+function figure(values: Figures[], pick: (each: Figures) => number, digits: number, scale = 1): string {
+  const measured = values.map(pick).filter((value) => !Number.isNaN(value))
+  return measured.length === 0 ? '-' : (median(measured) / scale).toFixed(digits)
+}
 
 function line(values: Figures[]): string {
   return [
@@ -126,7 +130,7 @@ function line(values: Figures[]): string {
     figure(values, (each) => each.tbt, 0).padStart(5),
     figure(values, (each) => each.cls, 3).padStart(6),
     figure(values, (each) => each.si, 2, 1000).padStart(6),
-    `  (${values.map((each) => each.score).join(' ')})`.padEnd(22),
+    `  (${values.map((each) => (Number.isNaN(each.score) ? '-' : each.score)).join(' ')})`.padEnd(22),
   ].join(' ')
 }
 
@@ -142,6 +146,7 @@ try {
 
   console.log(`Lighthouse mobile (simulated throttling), performance, median of ${runs} runs per start.`)
   console.log('cold: a first visit, no worker and nothing cached; warm: a later start, the worker and caches of earlier visits.')
+  console.log('"-": not measurable, as the score and LCP of a screen that draws nothing.')
   const head = 'score  FCP s  LCP s   TBT    CLS   SI s  (scores)'.padEnd(64)
   console.log(`${'screen'.padEnd(16)}start ${builds.map((build) => `| ${build.label.padEnd(10)} ${head}`).join('')}`)
   for (const screen of screens(builds[0]!.home).filter((each) => !chosen || chosen.includes(each.name))) {

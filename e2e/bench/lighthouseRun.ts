@@ -52,7 +52,8 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
       const audits = result!.lhr.audits
       const value = (id: string): number => audits[id]?.numericValue ?? Number.NaN
       return {
-        score: Math.round((result!.lhr.categories.performance!.score ?? 0) * 100),
+        // no score when a metric cannot be measured (a screen that draws nothing has no LCP)
+        score: Math.round((result!.lhr.categories.performance!.score ?? Number.NaN) * 100),
         fcp: value('first-contentful-paint'),
         lcp: value('largest-contentful-paint'),
         tbt: value('total-blocking-time'),
