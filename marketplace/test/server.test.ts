@@ -93,6 +93,8 @@ describe('startMarketplace', () => {
     expect(answer.headers.get('content-type')).toMatch(/javascript/)
     expect(await answer.text()).toBe(bigScript)
     expect(answer.headers.get('content-security-policy')).not.toBeNull()
+    // named by their content, the built files are kept for good
+    expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
   })
 
   it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {

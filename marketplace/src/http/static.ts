@@ -27,6 +27,8 @@ export function mountApp(app: Hono, distDir: string): void {
     c.header('Content-Security-Policy', currentPolicy())
     // The service worker is looked up anew at every start, so a new version is found at once.
     if (c.req.path === '/sw.js') c.header('Cache-Control', 'no-cache')
+    // The build names these files by their content: one never changes under its name.
+    if (c.req.path.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable')
     // The build writes a compressed copy beside each text file; the one the browser takes goes out.
     return serveStatic({ root: distDir, precompressed: true })(c, next)
   })
