@@ -1,12 +1,17 @@
 // Phone facilities behind one small interface. On a phone the Capacitor plugins answer; in a browser
 // (and in tests) the same calls fall back to what the browser offers.
 import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
+import { Preferences as PhonePreferences } from '@capacitor/preferences'
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js'
 
 export const isNative = (): boolean => Capacitor.isNativePlatform()
 
 /** In a browser the settings store keeps each setting in the page's localStorage under this prefix. */
 const browserSettingPrefix = 'CapacitorStorage.'
+
+// Every start reads the settings before anything else: in a browser their store's code comes with the
+// start itself, not as a file of its own fetched first.
+const Preferences = isNative() ? PhonePreferences : new PreferencesWeb()
 
 /** The key-value settings store that outlives the app's process. */
 export const settingsStore = {
@@ -159,6 +164,12 @@ export async function setStatusBarColor(color: string): Promise<void> {
 }
 
 export async function lockOrientation(): Promise<void> {
+  if (!isNative()) {
+    // what the plugin does in a browser, without fetching its code while the first screen loads
+    const orientation = screen.orientation as (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined
+    await orientation?.lock?.('portrait')
+    return
+  }
   const { ScreenOrientation } = await import('@capacitor/screen-orientation')
   await ScreenOrientation.lock({ orientation: 'portrait' })
 }
