@@ -6,6 +6,7 @@ import { connectLayers } from '@/app/connectLayers'
 import { createScreenRouter, installAccessRule } from '@/app/router'
 import { loadSettings, setSetting } from '@/frame/settings'
 import { useAppStore } from '@/state/appStore'
+import { closeAtTestEnd } from './openScreens'
 
 export interface ScreenSetup {
   /** The address to open, e.g. "/login_otp/09121234567". */
@@ -45,6 +46,7 @@ export async function mountScreen(setup: ScreenSetup): Promise<MountedScreen> {
     attachTo: document.body,
     global: { plugins: [pinia, router] },
   })
+  closeAtTestEnd(wrapper)
   await flushPromises()
   return { wrapper, router, store }
 }

@@ -1,9 +1,10 @@
-// Every test starts with an empty page, an empty settings store, no dialog on screen and a service
-// that answers nothing it was not scripted to: a call the test did not script fails the test.
+// Every test starts with an empty page, an empty settings store, no screen or dialog left open and a
+// service that answers nothing it was not scripted to: a call the test did not script fails the test.
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { closeDialogs } from '@/notice/dialog'
 import { findMainAreaWith } from '@/notice/shake'
 import { currentMainArea } from '@/ui/mainArea'
+import { closeOpenScreens } from './openScreens'
 import { checkAllScripted, scriptService } from './service'
 
 // As the start-up does: the shake acts on the main area of the screen frame on display.
@@ -21,6 +22,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  closeOpenScreens()
   closeDialogs()
   document.body.innerHTML = ''
   checkAllScripted()
