@@ -51,6 +51,44 @@ describe('saved central state', () => {
     expect(store.Rules).toEqual(useAppStore(createPinia()).Rules)
   })
 
+  const stocked = listProduct({ id: 7, price: 1000, off_price: 800, count: -1, unit_id: 4, basket: 0 })
+  const home = { category: [], off_product: [], buy_product: [], get_slider: [], brand: [], user_name: 'مریم', state_id: 8, city_id: 302 } as never
+  type Store = ReturnType<typeof useAppStore>
+  const twoUnits = (store: Store) => {
+    const record = { ...stocked }
+    store.basketInc(record)
+    store.basketInc(record)
+    return record
+  }
+  const saved = (area: string) => JSON.parse(getSetting(`AppStore.${area}`) ?? 'null') as Record<string, unknown>
+  it.each<[string, string, (store: Store) => unknown, (store: Store, before: unknown) => void, (saved: Record<string, unknown>) => unknown, unknown]>([
+    ['updateProvesCities', 'PagesData', () => undefined, (store) => store.updateProvesCities([{ id: 3, name: 'قم', citys: [] }]), (area) => area.ProvesCities, [{ id: 3, name: 'قم', citys: [] }]],
+    ['updateRules', 'Rules', () => undefined, (store) => store.updateRules(rules), (area) => area, rules],
+    ['updateHomePage', 'PagesData', () => undefined, (store) => store.updateHomePage(home), (area) => (area.HomePage as { user_name: string }).user_name, 'مریم'],
+    [
+      'updateHomePageProfile',
+      'PagesData',
+      (store) => store.updateHomePage(home),
+      (store) => store.updateHomePageProfile({ user_name: 'سارا', state_id: 9, city_id: 401 }),
+      (area) => (area.HomePage as { user_name: string }).user_name,
+      'سارا',
+    ],
+    ['basketInc', 'BasketOrder', () => undefined, (store) => store.basketInc({ ...stocked }), (area) => area.BasketCount, 1],
+    ['basketDec', 'BasketOrder', twoUnits, (store, record) => store.basketDec(record as typeof stocked), (area) => area.BasketCount, 1],
+    ['basketRemoveItem', 'BasketOrder', twoUnits, (store, record) => store.basketRemoveItem(record as typeof stocked), (area) => area.BasketProducts, []],
+    ['basketRemove', 'BasketOrder', twoUnits, (store) => store.basketRemove(), (area) => area.BasketCount, 0],
+    ['updatePostInfo', 'BasketOrder', () => undefined, (store) => store.updatePostInfo({ codeposti: '1234567890' }), (area) => area.PostInfo, { codeposti: '1234567890' }],
+  ])('%s is saved under AppStore.%s as soon as it is done', async (_operation, area, prepare, change, pick, expected) => {
+    const store = await run()
+    const before = prepare(store)
+    await Promise.resolve()
+    await settingsWritten()
+    change(store, before)
+    await Promise.resolve()
+    await settingsWritten()
+    expect(pick(saved(area))).toEqual(expected)
+  })
+
   it('writes changes under the AppStore keys of the settings store', async () => {
     const store = await run()
     store.updateRules(rules)

@@ -1,7 +1,7 @@
 // The central state is saved into the settings store as it changes, area by area, so that signing
 // out (which clears that store) forgets it too. An area that cannot be read back is dropped alone.
 // What another tab of the app saves is taken up here, area by area, before this tab's next change.
-import { watch } from 'vue'
+import type { StoreActions } from 'pinia'
 import { getSetting, onSettingChangedElsewhere, setSetting } from '@/frame/settings'
 import { homeLists } from '@/model/home'
 import { isObject } from '@/service/shape'
@@ -65,8 +65,6 @@ export function restoreAppState(store: AppStore): void {
 
 const dirty = new Set<Area>()
 let saveStore: AppStore | undefined
-/** Set while an area takes up what another tab saved: that is not written back. */
-let takingUp = false
 let stopTakingUp: (() => void) | undefined
 const takenUpListeners = new Set<(area: Area) => void>()
 
@@ -76,15 +74,13 @@ export function onAreaTakenUp(listener: (area: Area) => void): () => void {
   return () => takenUpListeners.delete(listener)
 }
 
-/** Another tab saved `area` (or removed it): this tab's state becomes what it saved, read as at a start. */
+/**
+ * Another tab saved `area` (or removed it): this tab's state becomes what it saved, read as at a start.
+ * A patch is no update operation, so what is taken up is not written back.
+ */
 function takeUpArea(store: AppStore, area: Area): void {
   const value = readArea(area) ?? emptyAreas[area]()
-  takingUp = true
-  try {
-    store.$patch((state) => Object.assign(state, { [area]: value }))
-  } finally {
-    takingUp = false
-  }
+  store.$patch((state) => Object.assign(state, { [area]: value }))
   for (const listener of takenUpListeners) listener(area)
 }
 
@@ -95,19 +91,30 @@ export function saveAppState(): void {
   dirty.clear()
 }
 
+/**
+ * The area each update operation changes. The state changes only through these operations, so the
+ * save follows them, without walking through the whole state for changes at start and after each one.
+ */
+const areaOfOperation: Record<keyof StoreActions<AppStore>, Area> = {
+  updateProvesCities: 'PagesData',
+  updateRules: 'Rules',
+  updateHomePage: 'PagesData',
+  updateHomePageProfile: 'PagesData',
+  basketInc: 'BasketOrder',
+  basketDec: 'BasketOrder',
+  basketRemoveItem: 'BasketOrder',
+  basketRemove: 'BasketOrder',
+  updatePostInfo: 'BasketOrder',
+}
+
 export function persistAppState(store: AppStore): void {
   saveStore = store
-  for (const area of areas) {
-    watch(
-      () => store.$state[area],
-      () => {
-        if (takingUp) return
-        if (dirty.size === 0) queueMicrotask(saveAppState)
-        dirty.add(area)
-      },
-      { deep: true, flush: 'sync' },
-    )
-  }
+  store.$onAction(({ name, after }) => {
+    after(() => {
+      if (dirty.size === 0) queueMicrotask(saveAppState)
+      dirty.add(areaOfOperation[name])
+    })
+  }, true)
   stopTakingUp?.()
   stopTakingUp = onSettingChangedElsewhere((key) => {
     for (const area of areas) if (key === undefined || key === areaKey(area)) takeUpArea(store, area)
