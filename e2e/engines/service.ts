@@ -4,6 +4,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startMarketplace } from '../../marketplace/src/server'
+import { writeCompressedCopies } from '../../scripts/precompress'
 import { builtApp, devCall, servicePost } from '../harness'
 import { pageHook } from './pageHook'
 
@@ -29,6 +30,8 @@ async function hookedCopy(folder: string): Promise<string> {
   const hooked = html.replace(/<meta charset[^>]*>/, (charset) => `${charset}\n    <script src="/${hookFile}"></script>`)
   if (hooked === html) throw new Error('the built page has no <meta charset> to put the hook after')
   await writeFile(page, hooked)
+  // the service sends a browser that takes them the compressed copies, which must carry the hook too
+  writeCompressedCopies(page)
   return copy
 }
 
