@@ -13,6 +13,10 @@ export interface Figures {
   tbt: number
   cls: number
   si: number
+  /** The tasks of 50 ms or more, each as its script's file name and its length in ms (simulated). */
+  longTasks: string[]
+  /** The addresses the page fetched. */
+  requested: string[]
 }
 
 export type Start = 'cold' | 'warm'
@@ -51,6 +55,7 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
       const audits = result!.lhr.audits
       const value = (id: string): number => audits[id]?.numericValue ?? Number.NaN
+      const items = <T>(id: string): T[] => (audits[id]?.details as { items?: T[] } | undefined)?.items ?? []
       return {
         // no score when a metric cannot be measured (a screen that draws nothing has no LCP)
         score: Math.round((result!.lhr.categories.performance!.score ?? Number.NaN) * 100),
@@ -59,6 +64,8 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
         tbt: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
         si: value('speed-index'),
+        longTasks: items<{ url: string; duration: number }>('long-tasks').map((task) => `${task.url.split('/').pop()} ${task.duration.toFixed(0)}`),
+        requested: items<{ url: string }>('network-requests').map((request) => request.url),
       }
     },
     kill: () => chrome.kill(),
