@@ -1,6 +1,6 @@
 // The screens a test has mounted, closed at its end unless it closed them itself, so that nothing a
 // screen started (a timer, a call after its first frame) runs on into the next test. A module of its
-// own, without the control kit: the test setup loads it before any test has set up the page.
+// own, with nothing of the screens: the test setup loads it before any test has set up the page.
 import type { VueWrapper } from '@vue/test-utils'
 
 const openScreens = new Set<VueWrapper>()
