@@ -110,6 +110,18 @@ describe('the unfiltered product list kept between calls', () => {
     expect(after.findIndex((each) => each.id === second)).toBe(byViews.findIndex((each) => each.id === second) - 1)
   })
 
+  it('a rating sent again, which rates nothing new, keeps every list', async () => {
+    const home = (await shop.call('home_page', {}, shop.demoUser)).body as { get_rate: { id: number; order_id: number }[] }
+    const due = home.get_rate
+    const body = { order_id: due[0]!.order_id, products: due.map((record) => ({ ...record, rate: 4, comment: 'خوب بود' })) }
+    expect((await shop.call('add_rate_product', body, shop.demoUser)).body.status).toBe('ok')
+    await list('created_at')
+    const built = vi.spyOn(shop.market.views, 'listAnswer')
+    expect((await shop.call('add_rate_product', body, shop.demoUser)).body.status).toBe('ok')
+    await list('created_at')
+    expect(built).not.toHaveBeenCalled()
+  })
+
   it('gives each origin its own addresses', async () => {
     const here = await list('created_at')
     const response = await shop.get('/truck/show_all_products', {

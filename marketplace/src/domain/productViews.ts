@@ -107,9 +107,14 @@ export class ProductViews {
     }
   }
 
+  /** The products changed: their list forms and every whole list kept are built anew; no product, no change. */
   forget(productIds: Iterable<number>): void {
-    for (const id of productIds) this.listForms.delete(id)
-    this.changes += 1
+    let any = false
+    for (const id of productIds) {
+      this.listForms.delete(id)
+      any = true
+    }
+    if (any) this.changes += 1
   }
 
   /** One more view of a product, which moves it in the lists ordered by views. */

@@ -4,7 +4,8 @@ export const PICTURE_PATH = '/truck/storage/pic/'
 /**
  * Addresses in answers are full addresses on the origin each request came to. Answers (and the
  * product lists kept ready) are built without it: an address starts with this mark, which the
- * answer's last step replaces by the origin. Request texts never hold it (see http/schema).
+ * answer's last step replaces by the origin (a kept product list is cut at the marks and the origin
+ * put between its pieces). Request texts never hold it (see http/schema).
  */
 export const ORIGIN_MARK = '\u0001'
 const onService = (path: string): string => `${ORIGIN_MARK}${path}`
