@@ -3,8 +3,7 @@
 // texts of the wrong kind, and a wallet order whose answer comes after the customer has left.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, pressBackButton, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
-import { savedBasket, type Listed } from './savedBasket'
+import { listQuery, pressBackButton, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
 import { dialogShown } from './dialogs'
 
 let stack: Stack

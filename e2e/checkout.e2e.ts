@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { basketKey, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
+import { putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-
-interface Listed {
-  id: number
-  name: string
-  price: number
-  off_price: number
-  count: number
-  unit_id: number
-  [field: string]: unknown
-}
 
 /** Two products of one store with stock for two units. */
 async function oneStoresProducts(page: Page): Promise<[Listed, Listed]> {
@@ -39,8 +29,6 @@ async function basketOf(page: Page, entries: [Listed, number][]): Promise<void> 
   await page.goto(`${stack.url}home_page`)
 }
 
-const savedBasket = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { BasketCount: number; BasketProducts: unknown[] } | null, basketKey)
 const walletOf = async (page: Page) => ((await stack.ask(page, 'wallet_report', { user_type: 'user' })) as { wallet: number }).wallet
 
 async function confirmDialog(page: Page, text: string): Promise<void> {

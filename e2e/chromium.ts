@@ -18,6 +18,13 @@ const quietFlags = [
 ]
 const runsAsRoot = process.getuid?.() === 0
 
+/** A program named by the environment variable `variable`, else found on PATH; where it is missing, how to get it. */
+export function program(variable: string, names: readonly string[], debianPackage: string): string {
+  const found = process.env[variable] || onPath(names)
+  if (!found) throw new Error(`no ${names[0]}: install Debian's ${debianPackage} (.ci/run does) or set ${variable}`)
+  return found
+}
+
 /** The first of the programs `names` found on PATH. */
 export function onPath(names: readonly string[]): string | undefined {
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {

@@ -16,6 +16,8 @@ export const builtApp = join(root, 'dist')
 
 export const demoCustomerPhone = '09120000000'
 export const phoneViewport = { width: 390, height: 844 }
+/** A browser context as a customer's phone has it: its size, touch, a dense screen, Persian. */
+export const phoneContext = { viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' } satisfies BrowserContextOptions
 
 export interface Stack {
   /** The app's address on the service, ending in "/". */
@@ -88,7 +90,7 @@ export async function startStack(options: { settings?: Partial<MarketSettings>; 
     browser,
     policyViolations,
     async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', ...options })
+      const context = await browser.newContext({ ...phoneContext, ...options })
       await watchContentPolicy(context, policyViolations)
       return context.newPage()
     },
@@ -162,6 +164,26 @@ export interface BasketRecord {
   price: number
   off_price: number
 }
+
+/** A product record of a list answer, with the fields the basket sums, the store and the stock. */
+export interface Listed extends BasketRecord {
+  id: number
+  name: string
+  count: number
+  unit_id: number
+  [field: string]: unknown
+}
+
+export interface SavedBasket {
+  BasketCount: number
+  BasketPrice: number
+  BasketProducts: { id: number; basket: number }[]
+  PostInfo: Record<string, unknown>
+}
+
+/** The basket as the app saved it in the page's storage. */
+export const savedBasket = (page: Page): Promise<SavedBasket | null> =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as SavedBasket | null, basketKey)
 
 /**
  * Puts a basket into the page's storage as the app saves it: each product with its units, the sums

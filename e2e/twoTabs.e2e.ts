@@ -2,8 +2,7 @@
 // one tab saves, the other takes up before its next change.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, putBasket, settle, shot, signInRated, startStack, type Stack } from './harness'
-import { savedBasket, type Listed } from './savedBasket'
+import { listQuery, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
 import { dialogShown } from './dialogs'
 
 let stack: Stack

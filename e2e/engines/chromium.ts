@@ -1,7 +1,7 @@
 // Chromium through Playwright, as the other browser tests drive it.
 import { chromium } from 'playwright-core'
 import { findChromium } from '../chromium'
-import { phoneViewport } from '../harness'
+import { phoneContext } from '../harness'
 import type { Engine, EngineTab } from './engine'
 import { pageHook } from './pageHook'
 
@@ -13,7 +13,7 @@ export const chromiumEngine: Engine = {
     const browser = await chromium.launch({ executablePath, args, headless: true })
     return {
       async newTab(): Promise<EngineTab> {
-        const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' })
+        const context = await browser.newContext(phoneContext)
         await context.addInitScript(pageHook)
         const page = await context.newPage()
         return {

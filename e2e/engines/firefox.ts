@@ -1,22 +1,16 @@
 // Firefox through Puppeteer over WebDriver BiDi (no geckodriver needed): FIREFOX_PATH, else a
 // firefox-esr or firefox on PATH.
 import puppeteer from 'puppeteer-core'
-import { onPath } from '../chromium'
+import { program } from '../chromium'
 import { phoneViewport } from '../harness'
 import type { Engine, EngineTab } from './engine'
 import { pageHook } from './pageHook'
-
-function firefoxPath(): string {
-  const found = process.env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox'])
-  if (!found) throw new Error('no Firefox: install Debian\'s firefox-esr (.ci/run does) or set FIREFOX_PATH')
-  return found
-}
 
 export const firefoxEngine: Engine = {
   name: 'firefox',
   hooksEveryPage: true,
   async launch() {
-    const browser = await puppeteer.launch({ browser: 'firefox', executablePath: firefoxPath(), headless: true })
+    const browser = await puppeteer.launch({ browser: 'firefox', executablePath: program('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'), headless: true })
     return {
       async newTab(): Promise<EngineTab> {
         // A context of its own: its own storage, as a new customer's browser has.

@@ -7,7 +7,7 @@ import { expect, it } from 'vitest'
 import { builtApp } from '../harness'
 import type { EngineTab } from './engine'
 import type { EngineService } from './service'
-import { checkStep, tapOn } from './steps'
+import { checkStep, dialogButton, dialogGone, dialogShows, tapOn } from './steps'
 import { inTab, type EngineContext } from './suite'
 import { until, waitFor, waitForPath } from './wait'
 
@@ -56,8 +56,6 @@ async function pasted(tab: EngineTab): Promise<string> {
   return waitFor(tab, 'the pasted text', () => (document.querySelector('#paste-here') as HTMLInputElement).value)
 }
 
-const dialogButton = '.swal2-popup button, .plain-notice button'
-const dialogGone = () => !document.querySelector('.swal2-container, .plain-notice-ground')
 
 async function productWithPhone(service: EngineService, userId: string): Promise<{ id: number; phone: string }> {
   const { off_product } = await service.post<{ off_product: { id: number }[] }>('home_page', { user_id: userId })
@@ -67,6 +65,13 @@ async function productWithPhone(service: EngineService, userId: string): Promise
   }
   throw new Error('no product with a seller\'s number on the home screen of the demo data')
 }
+
+/** The tab's address once a tap has taken it to the dialer. */
+const dialled = (tab: EngineTab, what: string): Promise<string> =>
+  until(what, async () => {
+    const address = await tab.address()
+    return address.startsWith('tel:') ? address : undefined
+  })
 
 export function firstTapTests(running: () => EngineContext): void {
   it('shares, copies and dials on the first tap: the link reaches the clipboard, the numbers reach the dialer', async () => {
@@ -93,7 +98,7 @@ export function firstTapTests(running: () => EngineContext): void {
         }
       })
       await tapOn(tab, 'button[aria-label="اشتراک گذاری"]')
-      await waitFor(tab, 'the copy notice', () => document.querySelector('.swal2-popup')?.textContent?.includes('لینک محصول کپی شد') ?? false)
+      await waitFor(tab, 'the copy notice', dialogShows, 'لینک محصول کپی شد')
       expect(await tab.evaluate(() => (window as unknown as { clipboardAnswers: string[] }).clipboardAnswers)).toEqual(['taken'])
       await checkStep(tab, 'first-tap-copied')
       await tapOn(tab, dialogButton, 'تایید')
@@ -101,7 +106,7 @@ export function firstTapTests(running: () => EngineContext): void {
       expect(await pasted(tab)).toBe(`${service.url}truck/product_page/${product.id}`)
 
       await tapOn(tab, 'button[aria-label="تماس با فروشنده"]')
-      expect(await until('the seller\'s number at the dialer', async () => (await tab.address()).startsWith('tel:') && tab.address())).toBe(`tel:${product.phone}`)
+      expect(await dialled(tab, 'the seller\'s number at the dialer')).toBe(`tel:${product.phone}`)
 
       // the support screen, reached from the profile menu
       await tab.goto(service.url)
@@ -112,7 +117,7 @@ export function firstTapTests(running: () => EngineContext): void {
       await facilitiesFetched(tab, ['clipboard', 'device'])
       await checkStep(tab, 'first-tap-support')
       await tapOn(tab, '.support-link', 'تماس مستقیم')
-      expect(await until('the support number at the dialer', async () => (await tab.address()).startsWith('tel:') && tab.address())).toBe(`tel:${tell}`)
+      expect(await dialled(tab, 'the support number at the dialer')).toBe(`tel:${tell}`)
     })
   })
 

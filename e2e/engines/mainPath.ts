@@ -6,7 +6,7 @@ import type { ListProduct, TopCategory } from '../../src/model/records'
 import { listQuery } from '../harness'
 import type { EngineTab } from './engine'
 import type { EngineService } from './service'
-import { checkStep, tapOn, typeInto } from './steps'
+import { checkStep, dialogButton, dialogGone, dialogShows, tapOn, typeInto } from './steps'
 import { waitFor, waitForPath } from './wait'
 
 
@@ -25,9 +25,6 @@ async function productThreeLevelsDown(service: EngineService, userId: string) {
   throw new Error('no third-level category with a product in stock in the demo data')
 }
 
-const dialogButton = '.swal2-popup button, .plain-notice button'
-const dialogShows = (text: string) => [...document.querySelectorAll('.swal2-popup, .plain-notice')].some((popup) => popup.textContent?.includes(text))
-const dialogGone = () => !document.querySelector('.swal2-container, .plain-notice-ground')
 
 /** What the share tap ended in: the link copied, or shown for copying by hand. */
 export type ShareOutcome = 'copied' | 'shown for copying'

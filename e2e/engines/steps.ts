@@ -103,3 +103,10 @@ export async function checkStep(tab: EngineTab, step: string, options: { appFont
   expect(layout.persianFonts.length, `${step}: Persian text on screen`).toBeGreaterThan(0)
   expect({ step, fonts: layout.persianFonts }).toEqual({ step, fonts: layout.persianFonts.map((font) => ({ ...font, family: 'Vazirmatn', loaded: true })) })
 }
+
+/** The buttons of the message dialog, drawn with the dialog kit or without it. */
+export const dialogButton = '.swal2-popup button, .plain-notice button'
+/** Runs in the page: whether a message dialog shows `text`. */
+export const dialogShows = (text: string): boolean => [...document.querySelectorAll('.swal2-popup, .plain-notice')].some((popup) => popup.textContent?.includes(text))
+/** Runs in the page: whether no message dialog is left. */
+export const dialogGone = (): boolean => !document.querySelector('.swal2-container, .plain-notice-ground')

@@ -7,7 +7,7 @@ import { writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver'
-import { onPath } from '../chromium'
+import { program } from '../chromium'
 import { phoneViewport } from '../harness'
 import type { Engine, EngineTab } from './engine'
 import { until } from './wait'
@@ -20,15 +20,9 @@ function miniBrowserPath(): string {
   return found
 }
 
-function program(variable: string, name: string, debianPackage: string): string {
-  const found = process.env[variable] || onPath([name])
-  if (!found) throw new Error(`no ${name}: install Debian's ${debianPackage} (.ci/run does) or set ${variable}`)
-  return found
-}
-
 /** Starts an X server on a display it picks itself and resolves with that display's name. */
 function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn(program('XVFB_PATH', 'Xvfb', 'xvfb'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const server = spawn(program('XVFB_PATH', ['Xvfb'], 'xvfb'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   })
   let said = ''
@@ -74,7 +68,7 @@ export const webkitEngine: Engine = {
     const env = { ...process.env, DISPLAY: display, LANG: 'en_US.UTF-8' }
     // It drives one browser at a time: a new tab ends the session of one that a failed test left open.
     const driverArgs = [`--port=${port}`, '--replace-on-new-session']
-    const driverProcess = spawn(program('WEBKIT_DRIVER', 'WebKitWebDriver', 'webkit2gtk-driver'), driverArgs, { env, stdio: 'ignore' })
+    const driverProcess = spawn(program('WEBKIT_DRIVER', ['WebKitWebDriver'], 'webkit2gtk-driver'), driverArgs, { env, stdio: 'ignore' })
     const url = `http://127.0.0.1:${port}`
     try {
       await until('WebKitWebDriver to answer', async () => (await fetch(`${url}/status`)).ok)
