@@ -1,12 +1,9 @@
 // Home screen figures on a slowed-down phone: time from opening HomePage (home answer already
 // stored) to the first strip card and to the category grid, and a Lighthouse mobile score.
 // Run after a build: npm run bench:home
-import { chromium as playwright, type Page } from 'playwright-core'
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { LARGE_PRODUCT_COUNT } from '../../marketplace/src/settings'
-import { findChromium } from '../chromium'
 import { startStack, type Stack } from '../harness'
+import { launchLighthouseChrome, type Figures } from './lighthouseRun'
 import { median } from './median'
 
 const runs = 5
@@ -45,38 +42,16 @@ async function timeOneOpening(stack: Stack): Promise<{ strip: number; grid: numb
   return marks
 }
 
-async function signedInChrome(stack: Stack, port: number): Promise<void> {
-  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`)
-  const page: Page = await browser.contexts()[0]!.newPage()
-  await stack.signIn(page)
-  await page.waitForURL(/\/home_page$/)
-  await page.locator('.home-card').first().waitFor()
-  await page.close()
-  await browser.close()
-}
-
-async function lighthouseScore(stack: Stack): Promise<number | undefined> {
-  const { executablePath, args } = await findChromium()
-  const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
-    chromeFlags: [...args, '--headless=new', '--no-sandbox', '--disable-gpu'],
-  })
+/** One Lighthouse run of the home screen, signed in and with the home answer stored, in a browser of its own. */
+async function lighthouseRun(stack: Stack): Promise<Figures> {
+  const chrome = await launchLighthouseChrome()
   try {
-    await signedInChrome(stack, chrome.port)
-    // The sign-in lives in the page's storage, so Lighthouse must not wipe it.
-    const result = await lighthouse(`${stack.url}home_page`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
+    await chrome.withPage(async (page) => {
+      await stack.signIn(page)
+      await page.waitForURL(/\/home_page$/)
+      await page.locator('.home-card').first().waitFor()
     })
-    const audits = result?.lhr.audits ?? {}
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      console.log(`  ${id}: ${audits[id]?.displayValue ?? '-'}`)
-    }
-    const score = result?.lhr.categories.performance?.score
-    return score === null || score === undefined ? undefined : Math.round(score * 100)
+    return await chrome.run(`${stack.url}home_page`)
   } finally {
     chrome.kill()
   }
@@ -91,10 +66,9 @@ try {
   console.log(`  category grid drawn:    ${median(timings.map((each) => each.grid)).toFixed(0)} ms (the grid waits 2 s by design)`)
   const scores: number[] = []
   for (let run = 0; run < lighthouseRuns; run += 1) {
-    console.log(`Lighthouse, mobile, performance, run ${run + 1}:`)
-    const score = await lighthouseScore(stack)
-    console.log(`  score: ${score ?? 'not measured'}`)
-    if (score !== undefined) scores.push(score)
+    const { score, fcp, lcp, tbt, cls, si } = await lighthouseRun(stack)
+    console.log(`Lighthouse, mobile, performance, run ${run + 1}: score ${Number.isNaN(score) ? 'not measured' : score}, FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms, CLS ${cls.toFixed(3)}, SI ${si.toFixed(0)} ms`)
+    if (!Number.isNaN(score)) scores.push(score)
   }
   if (scores.length > 0) console.log(`Lighthouse median score: ${median(scores)}`)
 } finally {

@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { builtApp, signInRated, startStack, type Stack } from '../harness'
-import { installWorker, launchLighthouseChrome, prepareStart, readStorage, type Figures, type LighthouseChrome, type Storage } from './lighthouseRun'
+import { installWorker, launchLighthouseChrome, measureStart, readStorage, type Figures, type LighthouseChrome, type Storage } from './lighthouseRun'
 import { median } from './median'
 
 const runs = 5
@@ -84,11 +84,6 @@ function serveStaticPage(html: string, serviceUrl: string): Promise<{ url: strin
   }))
 }
 
-async function measure(chrome: LighthouseChrome, origin: string, storage: Storage): Promise<Figures> {
-  await prepareStart(chrome, origin, storage, 'warm')
-  return chrome.run(new URL('home_page', origin).href)
-}
-
 interface Measured {
   label: string
   origin: string
@@ -128,7 +123,7 @@ try {
   for (const each of measured) await installWorker(chrome, `${each.origin}home_page`, each.storage, 'a.category-tile')
 
   for (let run = 0; run < runs; run += 1) {
-    for (const each of measured) each.figures.push(await measure(chrome, each.origin, each.storage))
+    for (const each of measured) each.figures.push(await measureStart(chrome, each.origin, new URL('home_page', each.origin).href, each.storage, 'warm'))
   }
   const ms = (values: Figures[], pick: (each: Figures) => number) => median(values.map(pick)).toFixed(0).padStart(6)
   console.log(`Home screen on a later start, Lighthouse mobile (simulated throttling), median of ${runs} runs, run for run:`)

@@ -5,8 +5,8 @@
 // Run: npm run bench:lighthouse (builds the app first). SCREENS=HomePage,ProductPage measures only those;
 // BASE_DIST=<another build's dist folder> measures that build beside this one, run for run.
 import type { Page } from 'playwright-core'
-import { demoCustomerPhone, putBasket, signInRated, startStack, type Stack } from '../harness'
-import { installWorker, launchLighthouseChrome, prepareStart, readStorage, type Figures, type LighthouseChrome, type Start, type Storage } from './lighthouseRun'
+import { demoCustomerPhone, putBasket, signInRated, startStack, type Listed, type Stack } from '../harness'
+import { installWorker, launchLighthouseChrome, measureStart, prepareStart, readStorage, type Figures, type LighthouseChrome, type Start, type Storage } from './lighthouseRun'
 import { median } from './median'
 
 const runs = 5
@@ -60,14 +60,6 @@ function screens(home: HomeAnswer): Screen[] {
   ]
 }
 
-interface Listed {
-  id: number
-  price: number
-  off_price: number
-  count: number
-  unit_id: number
-}
-
 /** Two products of one store in the basket, one unit each, and a delivery address, as the basket rule and the address screen store them. */
 async function addBasket(stack: Stack, page: Page, home: { state_id?: number; city_id?: number }): Promise<void> {
   const listed = await stack.ask<Listed[]>(page, 'all_off_product')
@@ -107,13 +99,6 @@ async function buildStorages(chrome: LighthouseChrome, stack: Stack): Promise<Pi
   // the worker and caches of these visits go before the first measured start
   await prepareStart(chrome, stack.url, {}, 'cold')
   return built
-}
-
-async function measure(chrome: LighthouseChrome, build: Build, screen: Screen, start: Start): Promise<Figures> {
-  const url = build.stack.url + screen.address
-  const storage = build.storage[screen.who]
-  await prepareStart(chrome, build.stack.url, storage, start)
-  return chrome.run(url)
 }
 
 /** The median, or "-" where a figure could not be measured. */
@@ -159,7 +144,7 @@ try {
       }
       // run for run, so that both builds meet the same moments of a busy machine
       for (let run = 0; run < runs; run += 1) {
-        for (const [index, build] of builds.entries()) figures[index]!.push(await measure(chrome, build, screen, start))
+        for (const [index, build] of builds.entries()) figures[index]!.push(await measureStart(chrome, build.stack.url, build.stack.url + screen.address, build.storage[screen.who], start))
       }
       console.log(`${screen.name.padEnd(16)}${start.padEnd(6)}${figures.map((values) => `| ${''.padEnd(10)} ${line(values)}`).join('')}`)
     }

@@ -25,8 +25,6 @@ export type Start = 'cold' | 'warm'
 export type Storage = Record<string, string>
 
 export interface LighthouseChrome {
-  /** The browser's debugging port. */
-  port: number
   /** Runs `work` in a new page of the measured browser; the page is closed afterwards. */
   withPage<T>(work: (page: Page) => Promise<T>): Promise<T>
   /** One Lighthouse run (mobile, simulated throttling) of `url`, the storage left as it is. */
@@ -39,7 +37,6 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: [...args, '--headless', '--no-sandbox', '--disable-gpu'] })
   const endpoint = `http://127.0.0.1:${chrome.port}`
   return {
-    port: chrome.port,
     async withPage(work) {
       const browser = await playwright.connectOverCDP(endpoint)
       const page = await browser.contexts()[0]!.newPage()
@@ -111,4 +108,10 @@ export async function installWorker(chrome: LighthouseChrome, url: string, stora
       await page.waitForLoadState('networkidle')
     })
   }
+}
+
+/** One Lighthouse run of `url` as a start of the given kind, with the origin's storage put back to `storage` first. */
+export async function measureStart(chrome: LighthouseChrome, origin: string, url: string, storage: Storage, start: Start): Promise<Figures> {
+  await prepareStart(chrome, origin, storage, start)
+  return chrome.run(url)
 }
