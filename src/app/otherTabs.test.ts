@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { loadSettings } from '@/frame/settings'
 import * as platform from '@/platform'
@@ -18,17 +18,20 @@ beforeAll(async () => {
 })
 
 describe('another tab of the app', () => {
+  let restart: MockInstance<typeof platform.reloadAt>
+  beforeEach(() => {
+    restart = vi.spyOn(platform, 'reloadAt').mockImplementation(() => undefined)
+  })
+
   it.each([
     ['signs in', '51000'],
     ['signs out', null],
   ])('%s: this tab starts anew at the start screen', (_case, userId) => {
-    const restart = vi.spyOn(platform, 'reloadAt').mockImplementation(() => undefined)
     otherTabWrites('userId', userId)
     expect(restart).toHaveBeenCalledWith('/')
   })
 
   it('changes the basket: the screen on display is built anew from it, and nothing restarts', () => {
-    const restart = vi.spyOn(platform, 'reloadAt').mockImplementation(() => undefined)
     const build = screenBuild.value
     otherTabWrites('AppStore.BasketOrder', JSON.stringify(emptyBasket()))
     expect(screenBuild.value).toBe(build + 1)
@@ -36,7 +39,6 @@ describe('another tab of the app', () => {
   })
 
   it.each(['AppStore.Rules', 'AppStore.PagesData', 'urlBase'])('changes %s: the screen on display stays as it is', (key) => {
-    const restart = vi.spyOn(platform, 'reloadAt').mockImplementation(() => undefined)
     const build = screenBuild.value
     otherTabWrites(key, key === 'urlBase' ? 'http://service.test/truck/' : '{}')
     expect(screenBuild.value).toBe(build)

@@ -36,3 +36,8 @@ export async function textForCopying(): Promise<{ text: string; dir: string }> {
   })
   return { text: shown.textContent ?? '', dir: shown.dir }
 }
+
+/** A tap on the dimmed ground beside the screen's own dialog (not the message dialog). */
+export function tapBesideModal(): void {
+  document.querySelector<HTMLElement>('.modal-ground')!.click()
+}

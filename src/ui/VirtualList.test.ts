@@ -32,8 +32,7 @@ const drawnNames = (wrapper: ReturnType<typeof mountList>['wrapper']) =>
 
 /** Scrolls the page so that the list's top lies `scrolled` px above the view. */
 async function scrollListBy(wrapper: ReturnType<typeof mountList>['wrapper'], scrolled: number) {
-  const list = wrapper.get('.virtual-list').element as HTMLElement
-  list.getBoundingClientRect = () => ({ top: -scrolled, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -scrolled, toJSON: () => ({}) })
+  placeList(wrapper, -scrolled)
   window.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }

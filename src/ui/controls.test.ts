@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ActionButton from './ActionButton.vue'
 import ModalDialog from './ModalDialog.vue'
 import PlaceSelect from './PlaceSelect.vue'
+import { tapBesideModal } from '@/test/dialog'
 
 let mounted: VueWrapper | undefined
 afterEach(() => {
@@ -85,9 +86,9 @@ describe('ModalDialog', () => {
 
   it.each([
     ['Escape', false, () => press('Escape'), false],
-    ['a tap beside it', false, () => document.querySelector<HTMLElement>('.modal-ground')!.click(), false],
+    ['a tap beside it', false, tapBesideModal, false],
     ['Escape on a persistent one', true, () => press('Escape'), true],
-    ['a tap beside a persistent one', true, () => document.querySelector<HTMLElement>('.modal-ground')!.click(), true],
+    ['a tap beside a persistent one', true, tapBesideModal, true],
   ])('%s: open afterwards %s', async (_case, persistent, act, stays) => {
     const open = mountDialog(persistent)
     document.querySelector<HTMLElement>('#opener')!.focus()

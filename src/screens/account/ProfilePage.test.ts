@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
-import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog, tapBesideModal } from '@/test/dialog'
 import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { closeAccountScreen, openAccountScreen } from './accountTest'
@@ -65,7 +65,7 @@ describe('profile menu', () => {
     expect(document.querySelector(heading)!.textContent).toBe(label)
     expect(dialog.querySelector('.text-dialog-text')!.textContent).toBe(text)
     expect(dialog.querySelector('b, img')).toBeNull()
-    document.querySelector('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    tapBesideModal()
     await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
   })
 
@@ -79,7 +79,7 @@ describe('profile menu', () => {
       await buttonNamed(wrapper, label).trigger('click')
       await vi.waitFor(() => expect(document.querySelector(heading)).not.toBeNull())
       expect(document.querySelector(heading)!.closest('.text-dialog')!.querySelector('.text-dialog-text')!.textContent).toBe('')
-      document.querySelector('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      tapBesideModal()
       await vi.waitFor(() => expect(document.querySelector(heading)).toBeNull())
     }
   })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import StarRating from '@/ui/StarRating.vue'
 import type { HomeAnswer, RateRecord } from '@/model/records'
-import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog, tapBesideModal } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
 import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { deferred } from '@/screens/entry/entryTest'
@@ -142,7 +142,7 @@ describe('rating prompt', () => {
   it('a tap beside the prompt closes it and sends nothing', async () => {
     const { sent } = await openHome(json(due([bought(1)])))
     await waitForPrompt()
-    document.querySelector<HTMLElement>('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    tapBesideModal()
     await vi.waitFor(() => expect(promptOpen()).toBe(false))
     expect(sent('add_rate_product')).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Id, ListProduct } from '@/model/records'
-import { dialogText, pressDialogButton } from '@/test/dialog'
+import { dialogText, pressDialogButton, tapBesideModal } from '@/test/dialog'
 import { listProduct } from '@/test/products'
 import { holdService, json, type ScriptedAnswer } from '@/test/service'
 import PlaceSelect from '@/ui/PlaceSelect.vue'
@@ -102,7 +102,7 @@ describe('product list: filters', () => {
     const { wrapper, requests } = await open({ address: catList, answers: json(records(1)) })
     await wrapper.get(`button[aria-label="${button}"]`).trigger('click')
     await vi.waitFor(() => expect(document.querySelector(dialog)).not.toBeNull())
-    document.querySelector<HTMLElement>('.modal-ground')!.click()
+    tapBesideModal()
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await flushPromises()
     await new Promise((done) => setTimeout(done, 400))

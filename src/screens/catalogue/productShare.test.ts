@@ -1,7 +1,7 @@
 // The product screen's share and call taps over the real phone facilities and a browser's share sheet
 // and clipboard, which act only within the tap's own turn (as in WebKit).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { dialogText, pressDialogButton, shownDialog, textForCopying } from '@/test/dialog'
 import { productDetails } from '@/test/products'
@@ -9,12 +9,7 @@ import { mountScreen } from '@/test/screen'
 import { json, scriptService } from '@/test/service'
 import { browserAsItWas, browserWith, type BrowserFacilities } from '@/test/tapTurn'
 
-let mounted: VueWrapper | undefined
-afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
-  browserAsItWas()
-})
+afterEach(browserAsItWas)
 
 const link = 'http://service.test/truck/product_page/12'
 const refused = () => Promise.reject(new DOMException('The request is not allowed', 'NotAllowedError'))
@@ -27,7 +22,6 @@ async function openProduct(facilities: BrowserFacilities) {
   const ready = vi.spyOn(platform, 'readyForTaps')
   scriptService({ show_product: json(productDetails({ id: 12, phone: '02188776655' })) })
   const { wrapper } = await mountScreen({ address: '/product_page/12', settings: { userId: 'u-1' } })
-  mounted = wrapper
   await vi.waitFor(() => expect(ready).toHaveBeenCalled())
   await ready.mock.results[0]!.value
   const button = (name: string) => wrapper.get(`button[aria-label="${name}"]`).element

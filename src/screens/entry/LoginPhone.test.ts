@@ -4,7 +4,7 @@ import * as endpoints from '@/service/endpoints'
 import type { StatusAnswer } from '@/service/types'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { mountScreen } from '@/test/screen'
-import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { dialogText, pressDialogButton, shownDialog, tapBesideModal } from '@/test/dialog'
 import { buttonNamed, deferred, tapBesideDialog } from './entryTest'
 
 const rules = { apprules: 'ماده ۱: <b>احترام</b>\nماده ۲', privacy: 'اطلاعات شما نزد ما می‌ماند' }
@@ -125,7 +125,7 @@ describe('LoginPhone', () => {
     expect(panel.querySelector('.rule-text')?.textContent).toBe(text)
     expect(panel.querySelector('b')).toBeNull()
     expect(panel.querySelector('button')).toBeNull()
-    document.querySelector<HTMLElement>('.modal-ground')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    tapBesideModal()
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"] .rule-panel')).toBeNull())
   })
 
