@@ -31,6 +31,19 @@ async function openPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]
   return openCheckout({ address: '/basket_pay', basket, state: (store) => store.updatePostInfo(postInfo), service: { wallet_report: wallet, ...service } })
 }
 
+/** The payment screen as `openPay` opens it, with the central state saved as the app saves it. */
+async function openSavedPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
+  return openCheckout({
+    address: '/basket_pay',
+    basket: nineHundred,
+    state: (state) => {
+      state.updatePostInfo(postInfo)
+      persistAppState(state)
+    },
+    service: { wallet_report: wallet, ...service },
+  })
+}
+
 const grouped = (amount: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 }).format(amount)
 const rowValue = (wrapper: VueWrapper, label: string) => wrapper.findAll('.summary-row').find((row) => row.get('dt').text() === label)!.get('dd').text()
 const loadingShows = () => document.querySelector('.loading-layer') !== null
@@ -254,15 +267,7 @@ describe('the order sent', () => {
 
 describe('placing the order', () => {
   it('a wallet order: the basket is emptied and saved at once, then the success dialog, which a tap beside it leaves open; "تایید" opens home', async () => {
-    const { wrapper, store, router } = await openCheckout({
-      address: '/basket_pay',
-      basket: nineHundred,
-      state: (state) => {
-        state.updatePostInfo(postInfo)
-        persistAppState(state)
-      },
-      service: { wallet_report: wallet, new_order: json({ status: 'ok', event: 'سفارش شما با موفقیت ثبت شد' }) },
-    })
+    const { wrapper, store, router } = await openSavedPay({ new_order: json({ status: 'ok', event: 'سفارش شما با موفقیت ثبت شد' }) })
     await choosePayType(wrapper, 'wallet')
     await pay(wrapper)
     expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
@@ -372,15 +377,7 @@ describe('placing the order', () => {
     const page = 'http://127.0.0.1:8080/gateway/p-12'
     let savedWhenOpened: Record<string, unknown> = {}
     vi.mocked(openOutside).mockImplementation(async () => void (savedWhenOpened = savedBasket()))
-    const { wrapper, store } = await openCheckout({
-      address: '/basket_pay',
-      basket: nineHundred,
-      state: (state) => {
-        state.updatePostInfo(postInfo)
-        persistAppState(state)
-      },
-      service: { wallet_report: wallet, new_order: json({ ...answer, event: page }) },
-    })
+    const { wrapper, store } = await openSavedPay({ new_order: json({ ...answer, event: page }) })
     await choosePayType(wrapper, 'bank')
     await pay(wrapper)
     await vi.waitFor(() => expect(openOutside).toHaveBeenCalledWith(page))
