@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissRatingPrompt, homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Stack } from './harness'
+import { dismissRatingPrompt, fillAddress, homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -32,9 +32,7 @@ async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
   await page.waitForURL(/\/basket_page$/)
   await page.getByRole('link', { name: 'ادامه فرایند خرید' }).click()
   await page.waitForURL(/\/basket_address$/)
-  await page.locator('#address-code').fill('1315673841')
-  await page.locator('#address-text').fill('تهران، خیابان آزادی، پلاک ۱۲')
-  await page.locator('#address-phone').fill('09120000000')
+  await fillAddress(page, 'تهران، خیابان آزادی، پلاک ۱۲', '09120000000')
   await page.getByRole('button', { name: 'ثبت' }).click()
   await page.waitForURL(/\/basket_pay$/)
   await page.getByRole('radio', { name: 'پرداخت از کیف پول' }).click()

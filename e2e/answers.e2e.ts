@@ -3,7 +3,7 @@
 // texts of the wrong kind, and a wallet order whose answer comes after the customer has left.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQuery, pressBackButton, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
+import { fillAddress, listQuery, pressBackButton, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
 import { dialogShown } from './dialogs'
 
 let stack: Stack
@@ -43,9 +43,7 @@ async function onPayment(): Promise<{ page: Page; product: Listed; errors: strin
   await page.getByRole('link', { name: 'سبد خرید' }).click()
   await page.getByRole('link', { name: 'ادامه فرایند خرید' }).click()
   await page.waitForURL(/\/basket_address$/)
-  await page.locator('#address-code').fill('1315673841')
-  await page.locator('#address-text').fill('تهران، خیابان انقلاب، کوچه بهار، پلاک ۱۲')
-  await page.locator('#address-phone').fill('09121234567')
+  await fillAddress(page)
   await page.getByRole('button', { name: 'ثبت' }).click()
   await page.waitForURL(/\/basket_pay$/)
   await page.locator('.wallet-line strong').waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
+import { fillAddress, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -46,9 +46,7 @@ async function throughAddress(page: Page, name: string): Promise<void> {
   await shot(page, `${name}-basket`)
   await page.getByRole('link', { name: 'ادامه فرایند خرید' }).click()
   await page.waitForURL(/\/basket_address$/)
-  await page.locator('#address-code').fill('1315673841')
-  await page.locator('#address-text').fill('تهران، خیابان انقلاب، کوچه بهار، پلاک ۱۲')
-  await page.locator('#address-phone').fill('09121234567')
+  await fillAddress(page)
   await page.getByRole('checkbox', { name: 'گیرنده سفارش فرد دیگری است' }).click()
   await page.locator('#address-other-name').fill('علی رضایی')
   await page.locator('#address-other-phone').fill('09351112233')

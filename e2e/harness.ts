@@ -181,6 +181,13 @@ export interface SavedBasket {
   PostInfo: Record<string, unknown>
 }
 
+/** Fills the address screen's post code, address and phone number, as a customer types them. */
+export async function fillAddress(page: Page, address = 'تهران، خیابان انقلاب، کوچه بهار، پلاک ۱۲', phone = '09121234567'): Promise<void> {
+  await page.locator('#address-code').fill('1315673841')
+  await page.locator('#address-text').fill(address)
+  await page.locator('#address-phone').fill(phone)
+}
+
 /** The basket as the app saved it in the page's storage. */
 export const savedBasket = (page: Page): Promise<SavedBasket | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as SavedBasket | null, basketKey)
