@@ -1,5 +1,6 @@
 // The unfiltered product list is kept encoded between calls: every write that changes what it holds or
 // the order it is in must show in the next answer, and each origin gets its own addresses.
+import { brotliDecompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListedProduct as Listed } from '../src/records'
 import { findProductIds, type ProductSort } from '../src/domain/productQueries'
@@ -48,6 +49,24 @@ describe('the unfiltered product list kept between calls', () => {
     await shop.call('show_all_products', { ...NO_FILTER, category_id: '4', sort: 'created_at' }, shop.demoUser)
     await shop.call('show_all_products', { ...NO_FILTER, category_id: '4', sort: 'created_at' }, shop.demoUser)
     expect(built).toHaveBeenCalledTimes(3)
+  })
+
+  it('sends its compressed copy, which follows the list when it changes', async () => {
+    const compressed = async (): Promise<Listed[]> => {
+      const answer = await shop.get('/truck/show_all_products', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'br' },
+        body: JSON.stringify({ apikey: API_KEY, user_id: shop.demoUser, ...NO_FILTER, sort: 'created_at' }),
+      })
+      expect(answer.headers.get('content-encoding')).toBe('br')
+      return JSON.parse(brotliDecompressSync(Buffer.from(await answer.arrayBuffer())).toString('utf8'))
+    }
+    expect(await compressed()).toEqual(fresh('created_at'))
+    const product = cheap()
+    await placeOrder(product)
+    const after = await compressed()
+    expect(after).toEqual(fresh('created_at'))
+    expect(after.find((each) => each.id === product.id)!.count).toBe(product.count - 2)
   })
 
   it.each<[string, ProductSort[], () => Promise<{ id: number; differs: (before: Listed[], after: Listed[]) => boolean }>]>([

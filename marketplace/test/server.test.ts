@@ -97,6 +97,23 @@ describe('startMarketplace', () => {
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
   })
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a long answer compressed as the caller accepts (%s): %s, a short one as it is', async (accepted, encoding) => {
+    const call = (action: string, acceptEncoding = accepted) =>
+      fetch(new URL('/truck/public_info', service.url), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Accept-Encoding': acceptEncoding }, body: JSON.stringify({ apikey: API_KEY, action }) })
+    const [long, plain] = await Promise.all([call('city'), call('city', 'identity')])
+    expect([long.status, long.headers.get('content-encoding'), long.headers.get('vary')]).toEqual([200, encoding, 'Accept-Encoding'])
+    const [text, plainText] = await Promise.all([long.text(), plain.text()])
+    expect(Buffer.byteLength(plainText)).toBeGreaterThan(1024)
+    expect(JSON.parse(text)).toEqual(JSON.parse(plainText))
+    const short = await call('version_user')
+    expect(short.headers.get('content-encoding')).toBeNull()
+  })
+
   it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {
     const answer = await fetch(new URL(path, service.url))
     expect(answer.status).toBe(404)

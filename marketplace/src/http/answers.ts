@@ -1,4 +1,5 @@
 import { ORIGIN_MARK_IN_JSON } from '../media/addresses'
+import { compress, type Encoding } from './compression'
 
 /** Answers of the action endpoints: `status` "ok" or "error", sometimes with `event`. */
 export const ok = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({ status: 'ok', ...extra })
@@ -11,9 +12,20 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-/** An answer body already encoded for one origin (whole product lists kept between calls). */
+/** An answer body already encoded for one origin (whole product lists kept between calls), with its compressed copies once made. */
 export class EncodedJson {
+  private readonly compressed = new Map<Encoding, Promise<Buffer>>()
+
   constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
+
+  compressedAs(encoding: Encoding): Promise<Buffer> {
+    let copy = this.compressed.get(encoding)
+    if (!copy) {
+      copy = compress(this.bytes, encoding)
+      this.compressed.set(encoding, copy)
+    }
+    return copy
+  }
 }
 
 const utf8 = new TextEncoder()

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { Market } from '../market'
 import { EncodedJson, JsonText, NotFound, encodeAnswer, refused } from './answers'
+import { COMPRESS_FROM_BYTES, chooseEncoding } from './compression'
 import type { Endpoint, UserRow } from './endpoint'
 import { BadInput, Refusal } from './schema'
 
@@ -41,8 +42,8 @@ export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): vo
     try {
       const origin = requestOrigin(c)
       const answer = endpoint.run({ market, fields: undefined, user, origin }, body)
-      if (answer instanceof EncodedJson) return c.body(answer.bytes, 200, JSON_HEADERS)
-      return json(c, 200, answer instanceof JsonText ? answer.text : JSON.stringify(answer), origin)
+      const encoded = answer instanceof EncodedJson ? answer : new EncodedJson(encodeAnswer(answer instanceof JsonText ? answer.text : JSON.stringify(answer), origin))
+      return await send(c, encoded)
     } catch (error) {
       if (error instanceof BadInput) return failure(c, 400, error.message)
       if (error instanceof Refusal) return json(c, 200, JSON.stringify(refused(error.message)))
@@ -77,6 +78,15 @@ function requestOrigin(c: Context): string {
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' }
+
+/** An answer of 200, compressed when the caller takes a compressed answer and it is long enough to gain from it. */
+async function send(c: Context, answer: EncodedJson): Promise<Response> {
+  const encoding = answer.bytes.byteLength >= COMPRESS_FROM_BYTES ? chooseEncoding(c.req.header('accept-encoding')) : null
+  const headers = { ...JSON_HEADERS, Vary: 'Accept-Encoding' }
+  if (!encoding) return c.body(answer.bytes, 200, headers)
+  const compressed = await answer.compressedAs(encoding)
+  return c.body(new Uint8Array(compressed.buffer as ArrayBuffer, compressed.byteOffset, compressed.byteLength), 200, { ...headers, 'Content-Encoding': encoding })
+}
 
 function json(c: Context, status: 200 | 400 | 401 | 404 | 500, text: string, origin = ''): Response {
   return c.body(encodeAnswer(text, origin), status, JSON_HEADERS)
