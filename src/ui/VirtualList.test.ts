@@ -96,24 +96,21 @@ describe('virtual list', () => {
   })
 
   it('scrolling on by a row uses the row that left the view for the one that came in, and fades it in', async () => {
-    const animated: string[] = []
-    HTMLElement.prototype.animate = function (this: HTMLElement) {
-      animated.push(this.textContent ?? '')
-      return {} as Animation
-    }
     const { wrapper } = mountList(records(10_000))
     await scrollListBy(wrapper, 10 * rowHeight)
-    const before = wrapper.findAll('.virtual-row').map((row) => row.element)
-    animated.length = 0
+    // each row element with the item it shows and the fade it runs
+    const drawn = () => wrapper.findAll('.virtual-row').map((row) => ({ element: row.element, name: row.text(), fade: row.classes().find((name) => name.startsWith('fade-')) }))
+    const before = drawn()
     await scrollListBy(wrapper, 11 * rowHeight)
-    const after = wrapper.findAll('.virtual-row').map((row) => row.element)
+    const after = drawn()
     // the same row elements, none of them moved in the page
-    expect(after).toEqual(before)
+    expect(after.map((row) => row.element)).toEqual(before.map((row) => row.element))
     expect(drawnNames(wrapper)[0]).toBe('ردیف 10')
-    // only the row that shows another item fades in
-    expect(animated).toEqual([`ردیف ${9 + before.length}`])
+    // only the row that shows another item fades in: it runs the other of the two fades, which starts it again
+    const faded = after.filter((row, position) => row.fade !== before[position]!.fade)
+    expect(faded.map((row) => row.name)).toEqual([`ردیف ${9 + before.length}`])
+    expect(after.filter((row, position) => row.name !== before[position]!.name)).toEqual(faded)
     wrapper.unmount()
-    delete (HTMLElement.prototype as { animate?: unknown }).animate
   })
 
   it('a shorter list after scrolling far down draws its rows once the page has moved back up', async () => {
