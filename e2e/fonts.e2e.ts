@@ -21,8 +21,8 @@ interface FontRecord {
 const fileName = (url: string): string => url.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, '')
 
 /** Opens an address first in a new page, without the offline worker, and records its fonts. */
-async function firstScreenFonts(address: string, signedIn = true): Promise<{ page: Page; fonts: () => Promise<FontRecord> }> {
-  const page = await stack.newPage({ serviceWorkers: 'block' })
+async function firstScreenFonts(address: string, signedIn = true, locale?: string): Promise<{ page: Page; fonts: () => Promise<FontRecord> }> {
+  const page = await stack.newPage({ serviceWorkers: 'block', ...(locale ? { locale } : {}) })
   if (signedIn) await signInRated(stack, page, '/dev/outbox/none')
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
@@ -64,13 +64,25 @@ describe('fonts of a first screen', () => {
     await page.context().close()
   })
 
-  it('the home screen, with Latin digits on its badges, has its Latin files too at its first layout', async () => {
+  it('the home screen, with Latin digits on its badges and Latin letters in bold names, has those files too at its first layout', async () => {
     const { page, fonts } = await firstScreenFonts('/home_page')
     await page.locator('.home-card').first().waitFor()
     const found = await fonts()
-    const all = ['Vazirmatn-Latin-Bold', 'Vazirmatn-Latin-Regular', ...persian]
+    const all = ['Vazirmatn-Digits-Bold', 'Vazirmatn-Digits-Regular', 'Vazirmatn-Latin-Bold', ...persian]
     expect(found.fetched).toEqual(all)
     expect(found.loadedAtFirstLayout).toEqual(all)
+    await page.context().close()
+  })
+
+  it.each([
+    ['fa-IR', 'Persian digits', []],
+    ['en-US', 'Latin digits', ['Vazirmatn-Digits-Bold']],
+  ])('the wallet in a phone writing numbers in %s (%s) fetches the digits file only where its amounts need it, at its first layout', async (locale, _digits, digits) => {
+    const { page, fonts } = await firstScreenFonts('/profile_wallet', true, locale)
+    await page.locator('.movement').first().waitFor()
+    const found = await fonts()
+    expect(found.fetched).toEqual([...digits, ...persian])
+    expect(found.loadedAtFirstLayout).toEqual([...digits, ...persian])
     await page.context().close()
   })
 })
