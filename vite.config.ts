@@ -32,7 +32,12 @@ export default defineConfig({
           // What the start loads sits in a chunk of its own, not in the entry script: a lazily loaded
           // chunk that imported from the entry would make the loader ask for the entry script again
           // (a <link rel="modulepreload"> of it, which Firefox reports as a failed load).
-          groups: [{ name: 'start', tags: ['$initial'], test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) }],
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 2, test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) },
+            // The icons that several screens draw, in one small file: a screen would otherwise fetch each
+            // of them as a file of its own, a few hundred bytes each, queued behind one another on a slow line.
+            { name: 'icons', minShareCount: 2, priority: 1, test: /src[\\/]img[\\/][^\\/]+\.svg/ },
+          ],
         },
       },
     },
