@@ -7,6 +7,7 @@ import { connectLayers } from './connectLayers'
 import { installFailureNet } from './failureNet'
 import { followOtherTabs } from './otherTabs'
 import { createScreenRouter, installAccessRule } from './router'
+import { callFirstScreenEarly, firstScreenBuilt } from './firstCalls'
 import { preloadFirstScreenFonts } from './fonts'
 import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
 import Root from './Root.vue'
@@ -34,6 +35,7 @@ export async function start(mountPoint: string | Element): Promise<void> {
   installAccessRule(router, signedInMarker)
 
   void writeConfiguredSettings()
+  callFirstScreenEarly(router, Boolean(signedInMarker))
 
   const pinia = createPinia()
   const store = useAppStore(pinia)
@@ -52,4 +54,5 @@ export async function start(mountPoint: string | Element): Promise<void> {
   // loaded is the failure net's to show.
   await router.isReady().catch(() => undefined)
   app.mount(mountPoint)
+  firstScreenBuilt()
 }

@@ -71,7 +71,49 @@ async function answerJson(endpoint: string, response: Response): Promise<unknown
   return json.finish()
 }
 
-export async function post(endpoint: string, fields: object = {}): Promise<unknown> {
+/** Calls asked for ahead of the screen that makes them, by endpoint and fields; each is taken once. */
+const earlyCalls = new Map<string, Promise<unknown>>()
+let askingEarly = false
+const callKey = (endpoint: string, fields: object): string => `${endpoint} ${JSON.stringify(fields)}`
+
+/**
+ * Makes the calls that `makeCalls` makes now, ahead of the screen that will make the same calls
+ * (same endpoint, same fields) once its code has arrived: each such call of the screen then takes
+ * the answer, or the failure, of the one made early instead of asking again. Nothing acts on the early
+ * answers but those calls of the screen.
+ */
+export function callEarly(makeCalls: () => unknown): void {
+  askingEarly = true
+  try {
+    void Promise.resolve(makeCalls()).catch(() => undefined)
+  } finally {
+    askingEarly = false
+  }
+}
+
+/** Forgets the early calls that no screen has taken: a later screen asks afresh. */
+export function forgetEarlyCalls(): void {
+  earlyCalls.clear()
+}
+
+export function post(endpoint: string, fields: object = {}): Promise<unknown> {
+  const key = callKey(endpoint, fields)
+  if (askingEarly) {
+    const answer = ask(endpoint, fields)
+    answer.catch(() => undefined)
+    earlyCalls.set(key, answer)
+    // what the early caller would make of the answer is the screen's to do
+    return new Promise(() => undefined)
+  }
+  const early = earlyCalls.get(key)
+  if (early) {
+    earlyCalls.delete(key)
+    return early
+  }
+  return ask(endpoint, fields)
+}
+
+async function ask(endpoint: string, fields: object): Promise<unknown> {
   const address = `${getSetting('urlBase') ?? ''}${endpoint}`
   const body = requestBody(endpoint, fields)
   let response: Response

@@ -5,8 +5,8 @@ import { dialogText, pressDialogButton } from '@/test/dialog'
 import { json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { registerMainArea } from '@/ui/mainArea'
 import { serviceCall } from './call'
-import { collection, homePage, loginPhone, newOrder, publicCities, rulesPage, userOrder } from './endpoints'
-import { answerLimitBytes } from './http'
+import { collection, homePage, loginPhone, newOrder, publicCities, rulesPage, showProduct, userOrder } from './endpoints'
+import { answerLimitBytes, callEarly, forgetEarlyCalls } from './http'
 
 async function signedIn(userId?: string): Promise<void> {
   await loadSettings()
@@ -173,5 +173,54 @@ describe('catchError shake', () => {
     expect(area.classList.contains('shake')).toBe(false)
     vi.useRealTimers()
     unregister()
+  })
+})
+
+describe('a call made early, ahead of its screen', () => {
+  const product = { id: 5, name: 'لنت ترمز', price: 1000, off_price: 900, pic1: '' }
+
+  it('is taken by the screen\'s same call: one request, and the early caller never acts on the answer', async () => {
+    await signedIn('7')
+    const calls = scriptService({ show_product: json(product) })
+    const earlyFollowUp = vi.fn()
+    callEarly(() => showProduct('5').then(earlyFollowUp))
+    expect(calls.map((call) => call.endpoint)).toEqual(['show_product'])
+    expect(await showProduct('5')).toMatchObject({ id: 5, name: 'لنت ترمز' })
+    expect(calls).toHaveLength(1)
+    expect(earlyFollowUp).not.toHaveBeenCalled()
+    // taken once: the next call asks again
+    await showProduct('5')
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['one with other fields', () => showProduct('6')],
+    [
+      'the early calls forgotten first',
+      () => {
+        forgetEarlyCalls()
+        return showProduct('5')
+      },
+    ],
+  ])('is not taken by a call after %s', async (_case, later) => {
+    await signedIn('7')
+    const calls = scriptService({ show_product: json(product) })
+    callEarly(() => showProduct('5'))
+    await later()
+    expect(calls).toHaveLength(2)
+    forgetEarlyCalls()
+  })
+
+  it('hands its failure to the screen\'s call, which shows it; "تلاش مجدد" asks afresh', async () => {
+    await signedIn('7')
+    const calls = scriptService({ show_product: [{ status: 500 }, json(product)] })
+    callEarly(() => showProduct('5'))
+    const shown: unknown[] = []
+    const load = (): Promise<void> => serviceCall({ send: () => showProduct('5'), answer: (answer) => void shown.push(answer), retry: () => void load(), outsideTap: false })
+    await load()
+    expect(await dialogText()).toBe('خطای ارتباط با سرور')
+    await pressDialogButton('تلاش مجدد')
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    expect(calls).toHaveLength(2)
   })
 })
