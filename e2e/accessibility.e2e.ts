@@ -60,10 +60,12 @@ afterAll(async () => {
 })
 
 /** A signed-in page with a saved basket and delivery address, opened at `path`. */
-async function openAt(path: string): Promise<Page> {
+/** Opens `path` first, signed in with a basket; `prepare` (routes the page's calls) runs before the app starts. */
+async function openAt(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await stack.newPage()
   await stack.signIn(page, undefined, '/dev/outbox/none')
   await putBasket(page, [[inStock, 1]], { state_id: 1, city_id: 1, codeposti: '1234567890', address: 'خیابان آزادی، پلاک ۱', phone: '09120000000' })
+  await prepare?.(page)
   await page.goto(stack.url + path.slice(1))
   return page
 }
@@ -226,8 +228,8 @@ describe('focus and dialogs in a phone browser', () => {
   })
 
   it('the failure dialog keeps the focus inside and passes axe', async () => {
-    const page = await openAt('/profile_wallet')
-    await page.route('**/truck/wallet_report', (route) => route.abort('connectionrefused'))
+    // the wallet's call goes out with the start-up
+    const page = await openAt('/profile_wallet', (opened) => opened.route('**/truck/wallet_report', (route) => route.abort('connectionrefused')))
     const dialog = page.locator('.swal2-popup').filter({ hasText: 'اتصال اینترنت خود را بررسی کنید' })
     await dialog.waitFor()
     await settle(page)
