@@ -1,5 +1,6 @@
 // Product list figures with long answers: lists of 1,000, 10,000 and 50,000 records scripted in place of
-// the service's answer. Time from the answer's arrival to the first cards painted, the longest task
+// the service's answer. Time from the page's opening and from the answer's arrival to the first cards
+// painted (the list opens first, so its call may be answered while the screen's code still loads), the longest task
 // while the answer is read, time from a keystroke in the search box to the next frame painted with the
 // updated list, the longest frame while scrolling, and the cards in the page; at full speed and with the
 // CPU 4x slower.
@@ -86,6 +87,8 @@ const watchFirstCards = (): void => {
 }
 
 interface Figures {
+  /** From the page's navigation to the first cards painted. */
+  openToPaint: number
   answerToPaint: number
   /** The longest task from the answer's first byte to the first cards painted. */
   longestReadingTask: number
@@ -116,7 +119,7 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
       const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/show_all_products')) as PerformanceResourceTiming
       const painted = listMarks.painted ?? 0
       const during = longTasks.filter((task) => task.start + task.duration > answer.responseStart && task.start < painted)
-      return { refused: Boolean(listMarks.refused), answerToPaint: painted - answer.responseStart, longest: Math.max(0, ...during.map((task) => task.duration)) }
+      return { refused: Boolean(listMarks.refused), openToPaint: painted, answerToPaint: painted - answer.responseStart, longest: Math.max(0, ...during.map((task) => task.duration)) }
     })
     if (reading.refused) return undefined
     const cardsInPage = await page.locator('.list-card').count()
@@ -170,7 +173,7 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
       await page.waitForFunction((count) => (window as unknown as BenchWindow).keyTimes.length > count, index)
     }
     const keyTimes = await page.evaluate(() => (window as unknown as BenchWindow).keyTimes)
-    return { answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame }
+    return { openToPaint: reading.openToPaint, answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
@@ -221,6 +224,7 @@ try {
         const keys = shown.flatMap((each) => each.keystrokes)
         console.log(title)
         if (shown.length < runs) console.log(`  refused in ${runs - shown.length} of ${runs} openings`)
+        console.log(`  opening to first cards painted: ${ms(median(shown.map((each) => each.openToPaint)))}`)
         console.log(`  answer to first cards painted: ${ms(median(shown.map((each) => each.answerToPaint)))}`)
         console.log(`  longest task while reading:   ${ms(median(shown.map((each) => each.longestReadingTask)))} (median), ${ms(max(shown.map((each) => each.longestReadingTask)))} (worst)`)
         console.log(`  keystroke to painted list:    ${ms(median(keys))} (median), ${ms(max(keys))} (worst) of ${keys.length} keys`)
