@@ -86,6 +86,8 @@ export function callEarly(makeCalls: () => unknown): void {
   askingEarly = true
   try {
     void Promise.resolve(makeCalls()).catch(() => undefined)
+  } catch {
+    // a call that could not be made early is made by its screen
   } finally {
     askingEarly = false
   }

@@ -211,6 +211,16 @@ describe('a call made early, ahead of its screen', () => {
     forgetEarlyCalls()
   })
 
+  it('that could not be made leaves the call to the screen', async () => {
+    await signedIn('7')
+    const calls = scriptService({ show_product: json(product) })
+    callEarly(() => {
+      throw new Error('no route')
+    })
+    expect(await showProduct('5')).toMatchObject({ id: 5 })
+    expect(calls).toHaveLength(1)
+  })
+
   it('hands its failure to the screen\'s call, which shows it; "تلاش مجدد" asks afresh', async () => {
     await signedIn('7')
     const calls = scriptService({ show_product: [{ status: 500 }, json(product)] })
