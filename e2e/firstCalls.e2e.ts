@@ -25,19 +25,25 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 
-/** Opens `address` as the first screen; the service calls the page made, and when each began against when the screen's script had arrived. */
-async function openFirst(address: string, screen: string, drawn: string): Promise<{ calls: string[]; callsBeforeScript: string[] }> {
+/** Records the service calls a page makes from now on, by endpoint; `stop` ends the recording. */
+function recordCalls(on: Page): { calls: string[]; stop: () => void } {
   const calls: string[] = []
   const record = (request: { url(): string; method(): string }) => {
     if (request.method() === 'POST' && request.url().includes('/truck/')) calls.push(request.url().split('/truck/')[1]!)
   }
-  page.on('request', record)
+  on.on('request', record)
+  return { calls, stop: () => on.off('request', record) }
+}
+
+/** Opens `address` as the first screen; the service calls the page made, and when each began against when the screen's script had arrived. */
+async function openFirst(address: string, screen: string, drawn: string): Promise<{ calls: string[]; callsBeforeScript: string[] }> {
+  const { calls, stop } = recordCalls(page)
   try {
     await page.goto(stack.url + address)
     await page.locator(drawn).first().waitFor()
     await page.waitForLoadState('networkidle')
   } finally {
-    page.off('request', record)
+    stop()
   }
   const callsBeforeScript = await page.evaluate((name) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
@@ -71,10 +77,7 @@ describe('the first screen\'s call, asked for with the start-up', () => {
 
   it('a visitor opening a shared product link asks for nothing but the entry screens do', async () => {
     const visitor = await stack.newPage({ serviceWorkers: 'block' })
-    const calls: string[] = []
-    visitor.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().includes('/truck/')) calls.push(request.url().split('/truck/')[1]!)
-    })
+    const { calls } = recordCalls(visitor)
     await visitor.goto(`${stack.url}product_page/${product}`)
     await visitor.waitForURL(/\/login_phone$/)
     await visitor.waitForLoadState('networkidle')

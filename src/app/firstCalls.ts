@@ -7,7 +7,7 @@ import type { RouteParamsGeneric, Router } from 'vue-router'
 import type { ScreenName } from '@/frame/navigation'
 import { useProductFilters } from '@/screens/catalogue/productFilters'
 import { collection, homeCategories, homeCompanies, isCollectionAction, myTicket, showAllProducts, showProduct, showRateProduct, userOrder, walletReport } from '@/service/endpoints'
-import { callEarly, forgetEarlyCalls } from '@/service/http'
+import { callEarly } from '@/service/http'
 
 const param = (params: RouteParamsGeneric, name: string): string => String(params[name] ?? '')
 
@@ -33,9 +33,4 @@ export function callFirstScreenEarly(router: Router, signedIn: boolean): void {
   const route = router.resolve(location.pathname)
   const makeCall = firstCalls[route.name as ScreenName]
   if (makeCall) callEarly(() => makeCall(route.params))
-}
-
-/** Once the first screen has been built it has taken its call; an answer left over is not handed to a later screen. */
-export function firstScreenBuilt(): void {
-  forgetEarlyCalls()
 }

@@ -7,9 +7,10 @@ import { connectLayers } from './connectLayers'
 import { installFailureNet } from './failureNet'
 import { followOtherTabs } from './otherTabs'
 import { createScreenRouter, installAccessRule } from './router'
-import { callFirstScreenEarly, firstScreenBuilt } from './firstCalls'
+import { callFirstScreenEarly } from './firstCalls'
 import { preloadFirstScreenFonts } from './fonts'
 import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
+import { forgetEarlyCalls } from '@/service/http'
 import Root from './Root.vue'
 
 /** Resolves in a task of its own (a message, which no timer control holds back). */
@@ -54,5 +55,6 @@ export async function start(mountPoint: string | Element): Promise<void> {
   // loaded is the failure net's to show.
   await router.isReady().catch(() => undefined)
   app.mount(mountPoint)
-  firstScreenBuilt()
+  // the first screen has taken its early call; one left over is not handed to a later screen
+  forgetEarlyCalls()
 }
