@@ -1,6 +1,7 @@
 // The fonts of a first screen: only the files it draws are fetched, and all of them have arrived when
 // the screen is first put on the page (asked for by the page or by the start-up, not found late by a
 // layout), so its text is never laid out in a fallback font first.
+import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInRated, startStack, type Stack } from './harness'
@@ -47,14 +48,14 @@ async function firstScreenFonts(address: string, signedIn = true, locale?: strin
   }
 }
 
-const persian = ['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Regular']
+const persian = ['Vazirmatn-Persian-Bold', 'Vazirmatn-Persian-Regular']
 
 describe('fonts of a first screen', () => {
   it.each([
     ['the categories', '/categories_page', true],
     ['registration', '/login_register/09351112233', false],
     ['the profile', '/profile_page', true],
-  ])('%s, all Persian, fetches only the two Arabic-script files and has them at its first layout', async (_screen, address, signedIn) => {
+  ])('%s, all Persian, fetches only the two Persian files and has them at its first layout', async (_screen, address, signedIn) => {
     const { page, fonts } = await firstScreenFonts(address, signedIn)
     const found = await fonts()
     expect(found.fetched).toEqual(persian)
@@ -83,6 +84,32 @@ describe('fonts of a first screen', () => {
     const found = await fonts()
     expect(found.fetched).toEqual([...digits, ...persian])
     expect(found.loadedAtFirstLayout).toEqual([...digits, ...persian])
+    await page.context().close()
+  })
+
+  it('draws Persian text exactly as the package\'s whole Arabic-script face, and asks for the rest of the Arabic script only for a text that has it', async () => {
+    const { page, fonts } = await firstScreenFonts('/categories_page')
+    expect((await fonts()).fetched).toEqual(persian)
+    const whole = [...(await readFile('node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2'))]
+    // Joined and lone letters, a lam-alef, the half-space, vowel marks, Persian and Arabic digits, signs.
+    const samples = ['لنت ترمز جلوی پژو ۴۰۵', 'می‌خواهم «قطعه» را لاستیک بگذارم؛ چرا؟', 'گِرِه، ژ، چ، ک، ی، ۀ، ؤ، ئ ١٢٣ ۶۷۸٪', 'كيف يمكن؟ ـــ']
+    const widths = await page.evaluate(
+      async ({ bytes, texts }) => {
+        const face = new FontFace('WholeFace', new Uint8Array(bytes).buffer, { weight: '700' })
+        document.fonts.add(await face.load())
+        await Promise.all(texts.map((text) => document.fonts.load('700 20px Vazirmatn', text)))
+        const context = document.createElement('canvas').getContext('2d')!
+        const width = (font: string, text: string): number => ((context.font = font), context.measureText(text).width)
+        return texts.map((text) => [width('700 20px Vazirmatn', text), width('700 20px WholeFace', text)])
+      },
+      { bytes: whole, texts: samples },
+    )
+    for (const [ours, package_] of widths) expect(ours).toBeCloseTo(package_!, 2)
+    expect((await fonts()).fetched).toEqual(persian)
+
+    // An Urdu letter in a product name
+    await page.evaluate(() => document.querySelector('main')!.append(Object.assign(document.createElement('b'), { textContent: 'ڈیزل' })))
+    expect((await fonts()).fetched).toEqual(['Vazirmatn-Arabic-Bold', ...persian])
     await page.context().close()
   })
 })

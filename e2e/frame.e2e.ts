@@ -47,7 +47,7 @@ describe('the frame in a phone browser', () => {
         .map((entry) => ({ file: entry.name.replace(/.*\/(.*)-[\w-]{8}\.woff2$/, '$1'), by: (entry as PerformanceResourceTiming).initiatorType })),
     )
     expect(fonts.map((font) => font.by)).toEqual(fonts.map(() => 'link'))
-    expect(fonts.map((font) => font.file).sort()).toEqual(['Vazirmatn-NL-Bold', 'Vazirmatn-NL-Regular'])
+    expect(fonts.map((font) => font.file).sort()).toEqual(['Vazirmatn-Persian-Bold', 'Vazirmatn-Persian-Regular'])
   })
 
   it('marks every built script for compiling at once as it streams in', async () => {

@@ -102,8 +102,8 @@ console.log(`\nThe page and the start-up alone: ${kb(start.js + start.css)} (JS 
 const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map((match) => match[1]!)
 const fontBytes = pageFonts.reduce((total, file) => total + readFileSync(join(dist, file)).length, 0)
 console.log(`Fonts the page preloads: ${kb(fontBytes)} in ${pageFonts.length} files (${pageFonts.map((file) => file.replace(/^assets\/|-[\w-]{8}\.woff2$/g, '')).join(', ')})`)
-const latin = Object.keys(manifest).filter((key) => /(Digits|Latin)-\w+\.woff2$/.test(key))
-console.log(`Latin faces, for a screen that shows Latin digits or text: ${latin.map((key) => `${nameOf(key).replace(/\.woff2$/, '')} ${kb(readFileSync(join(dist, manifest[key]!.file)).length)}`).join(', ')}`)
+const later = Object.keys(manifest).filter((key) => /(Arabic|Digits|Latin)-\w+\.woff2$/.test(key))
+console.log(`Faces fetched only by a text that needs them (Latin digits or letters, the rest of the Arabic script): ${later.map((key) => `${nameOf(key).replace(/\.woff2$/, '')} ${kb(readFileSync(join(dist, manifest[key]!.file)).length)}`).join(', ')}`)
 {
   const page = readFileSync(join(dist, 'index.html'))
   console.log(`The splash painted by index.html alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(page.length)} as sent)`)
