@@ -144,6 +144,31 @@ describe('home screen in a phone browser', () => {
     await shot(page, 'home-filled-nothing-stored')
   })
 
+  it('asks for the first three cards\' pictures first and the home\'s other pictures once those have come, and draws them all', async () => {
+    const page = await stack.newPage({ serviceWorkers: 'block' })
+    await signInRated(stack, page)
+    await page.waitForURL(/\/home_page$/)
+    await page.reload()
+    await page.locator('.brand-tile img[src]').first().waitFor()
+    const order = () =>
+      page.evaluate(() => {
+        const timing = (picture: HTMLImageElement) => performance.getEntriesByName(picture.src)[0] as PerformanceResourceTiming | undefined
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('.home-card img, .brand-tile img')]
+        const first = pictures.slice(0, 3)
+        // a product in both strips has its picture from the first view
+        const others = pictures.slice(3).filter((picture) => !first.some((each) => each.src === picture.src))
+        return { firstEnd: Math.max(...first.map((picture) => timing(picture)?.responseEnd ?? Infinity)), othersStart: others.map(timing).filter((entry) => entry !== undefined).map((entry) => entry.startTime) }
+      })
+    await expect.poll(async () => (await order()).othersStart.length).toBeGreaterThan(3)
+    const { firstEnd, othersStart } = await order()
+    for (const start of othersStart) expect(start).toBeGreaterThan(firstEnd)
+    // every picture in view is drawn, the companies' row included
+    await page.getByRole('heading', { name: 'برند ها' }).scrollIntoViewIfNeeded()
+    await expect
+      .poll(() => page.locator('.brand-tile img').evaluateAll((pictures) => pictures.slice(0, 4).map((picture) => (picture as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true])
+  })
+
   it('searches a name with two matches and opens one of them from the dialog', async () => {
     const page = await homeSignedIn(stack)
     const text = await textWithTwoMatches(page)

@@ -165,6 +165,53 @@ describe('home redraws only what a fresh answer changes', () => {
   })
 })
 
+describe('home pictures in turns', () => {
+  /** The pictures asked for: the first strip's, the second strip's and the companies'. */
+  const pictures = [...['all_off_product', 'all_best_seller_product'].map((action) => `[aria-labelledby="strip-${action}"] .home-card img`), '.brand-tile img']
+  const asked = (wrapper: VueWrapper) => pictures.map((selector) => wrapper.findAll(selector).map((each) => each.attributes('src') !== undefined))
+  const frames: FrameRequestCallback[] = []
+  const drawFrames = async () => {
+    for (let frame = 0; frame < 2; frame++) for (const callback of frames.splice(0)) callback(performance.now())
+    await new Promise((done) => setTimeout(done, 0))
+    await flushPromises()
+  }
+
+  it.each([
+    ['come', ['load', 'load', 'load']],
+    ['come or fail', ['load', 'error', 'load']],
+  ])('the first three cards ask for their pictures at once, the others once those have %s and been drawn', async (_case, events) => {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    holdAnswers({ home_page: json(homeAnswer('قبلی')) })
+    const { wrapper } = await openHome(homeAnswer('قبلی', { off: 5, buy: 2, brand: 2 }))
+    const waiting = [[true, true, true, false, false], [false, false], [false, false]]
+    expect(asked(wrapper)).toEqual(waiting)
+
+    const first = wrapper.findAll('.home-card img').slice(0, 3)
+    await first[0]!.trigger(events[0]!)
+    await first[1]!.trigger(events[1]!)
+    await drawFrames()
+    expect(asked(wrapper)).toEqual(waiting)
+    await first[2]!.trigger(events[2]!)
+    expect(asked(wrapper)).toEqual(waiting)
+    await drawFrames()
+    expect(asked(wrapper)).toEqual([[true, true, true, true, true], [true, true], [true, true]])
+  })
+
+  it('the others ask after two seconds when the first pictures never come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    holdAnswers({ home_page: json(homeAnswer('قبلی')) })
+    const { wrapper } = await openHome(homeAnswer('قبلی', { off: 4, buy: 1, brand: 1 }))
+    await vi.advanceTimersByTimeAsync(1999)
+    for (const callback of frames.splice(0)) callback(performance.now())
+    expect(asked(wrapper)).toEqual([[true, true, true, false], [false], [false]])
+    await vi.advanceTimersByTimeAsync(1)
+    for (let frame = 0; frame < 2; frame++) for (const callback of frames.splice(0)) callback(performance.now())
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(asked(wrapper)).toEqual([[true, true, true, true], [true], [true]]))
+  })
+})
+
 describe('home waiting blocks', () => {
   const reserved = (wrapper: VueWrapper) => wrapper.get('.category-grid[aria-hidden]').attributes('style')
 
