@@ -34,9 +34,17 @@ export default defineConfig({
           // (a <link rel="modulepreload"> of it, which Firefox reports as a failed load).
           groups: [
             { name: 'start', tags: ['$initial'], priority: 2, test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) },
-            // The icons that several screens draw, in one small file: a screen would otherwise fetch each
-            // of them as a file of its own, a few hundred bytes each, queued behind one another on a slow line.
-            { name: 'icons', minShareCount: 2, priority: 1, test: /src[\\/]img[\\/][^\\/]+\.svg/ },
+            // What most screens are built with, in two files rather than one file of a few hundred bytes to
+            // 2 KB each, queued behind one another on a slow line: the screen call with the components'
+            // helper (which the splash needs too), and the frame with the icons of several screens and
+            // the empty and picture fallbacks.
+            { name: 'screenCall', priority: 1, test: /plugin-vue:export-helper|src[\\/]service[\\/]useScreenCall\.ts/ },
+            {
+              name: 'frame',
+              minShareCount: 2,
+              priority: 1,
+              test: /src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenFrame|LoadingBar|NavBar|PageHeader|EmptyPage)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts/,
+            },
           ],
         },
       },
