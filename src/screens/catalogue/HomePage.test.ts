@@ -97,6 +97,8 @@ describe('home redraws only what a fresh answer changes', () => {
     const { calls, release } = holdAnswers({ home_page: json(structuredClone(stored)) })
     const { wrapper, store } = await openHome(stored)
     await vi.advanceTimersByTimeAsync(2000)
+    // every picture in turn has been asked for
+    await vi.waitFor(() => expect(wrapper.findAll('.brand-tile img')).toHaveLength(3))
     const drawn = pictures(wrapper)
     const cards = wrapper.findAll('.home-card').map((each) => each.element)
     const records = cardRecords(wrapper)
@@ -165,10 +167,11 @@ describe('home redraws only what a fresh answer changes', () => {
   })
 })
 
-describe('home pictures in turns', () => {
+describe('home strips and pictures in turns', () => {
   /** The pictures asked for: the first strip's, the second strip's and the companies'. */
-  const pictures = [...['all_off_product', 'all_best_seller_product'].map((action) => `[aria-labelledby="strip-${action}"] .home-card img`), '.brand-tile img']
-  const asked = (wrapper: VueWrapper) => pictures.map((selector) => wrapper.findAll(selector).map((each) => each.attributes('src') !== undefined))
+  const pictures = [...['all_off_product', 'all_best_seller_product'].map((action) => `[aria-labelledby="strip-${action}"] .card-picture`), '.brand-tile > :first-child']
+  /** Per strip and the companies' row: whether each picture is asked for (an image with its address) or waits (a grey box). */
+  const asked = (wrapper: VueWrapper) => pictures.map((selector) => wrapper.findAll(selector).map((each) => each.element.tagName === 'IMG' && each.attributes('src') !== undefined))
   const frames: FrameRequestCallback[] = []
   const drawFrames = async () => {
     for (let frame = 0; frame < 2; frame++) for (const callback of frames.splice(0)) callback(performance.now())
@@ -183,6 +186,7 @@ describe('home pictures in turns', () => {
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     holdAnswers({ home_page: json(homeAnswer('قبلی')) })
     const { wrapper } = await openHome(homeAnswer('قبلی', { off: 5, buy: 2, brand: 2 }))
+    await drawFrames()
     const waiting = [[true, true, true, false, false], [false, false], [false, false]]
     expect(asked(wrapper)).toEqual(waiting)
 
@@ -195,6 +199,15 @@ describe('home pictures in turns', () => {
     expect(asked(wrapper)).toEqual(waiting)
     await drawFrames()
     expect(asked(wrapper)).toEqual([[true, true, true, true, true], [true, true], [true, true]])
+  })
+
+  it('a strip builds the cards a column shows at once with the screen, and the rest of its row once that frame is drawn', async () => {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    holdAnswers({ home_page: json(homeAnswer('قبلی')) })
+    const { wrapper } = await openHome(homeAnswer('قبلی', { off: 7, buy: 5 }))
+    expect(asked(wrapper).slice(0, 2).map((strip) => strip.length)).toEqual([4, 4])
+    await drawFrames()
+    expect(asked(wrapper).slice(0, 2).map((strip) => strip.length)).toEqual([7, 5])
   })
 
   it('the others ask after two seconds when the first pictures never come', async () => {
