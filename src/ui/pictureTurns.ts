@@ -12,7 +12,7 @@ export interface PictureTurns {
   first(): () => void
 }
 
-export const laterAtMostMs = 2000
+const laterAtMostMs = 2000
 
 const turnsKey: InjectionKey<PictureTurns> = Symbol('pictureTurns')
 const noTurns: PictureTurns = { later: shallowRef(true), first: () => () => undefined }
