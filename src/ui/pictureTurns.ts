@@ -1,7 +1,8 @@
 // Pictures in turns: on a slow line with a few connections, the pictures a screen shows first come
 // first. A screen that provides turns asks for its other pictures once its first ones have come (or
 // failed) and been drawn, and after `laterAtMostMs` whatever happens; a picture outside any screen
-// with turns is asked for at once.
+// with turns is asked for at once, and so is every picture of a page the offline worker serves: it
+// gives the pictures shown before from its cache, with no line to queue on, and a turn would only wait.
 import { getCurrentScope, inject, onScopeDispose, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { afterNextPaint } from '@/frame/paint'
 
@@ -17,7 +18,10 @@ const laterAtMostMs = 2000
 const turnsKey: InjectionKey<PictureTurns> = Symbol('pictureTurns')
 const noTurns: PictureTurns = { later: shallowRef(true), first: () => () => undefined }
 
+const servedByWorker = (): boolean => Boolean(globalThis.navigator?.serviceWorker?.controller)
+
 export function providePictureTurns(): void {
+  if (servedByWorker()) return provide(turnsKey, noTurns)
   const later = shallowRef(false)
   let waiting = 0
   let releasing = false

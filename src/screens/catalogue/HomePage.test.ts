@@ -210,6 +210,13 @@ describe('home strips and pictures in turns', () => {
     expect(asked(wrapper).slice(0, 2).map((strip) => strip.length)).toEqual([7, 5])
   })
 
+  it('a home the offline worker serves asks for every picture at once: its cache has no line to queue on', async () => {
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }))
+    holdAnswers({ home_page: json(homeAnswer('قبلی')) })
+    const { wrapper } = await openHome(homeAnswer('قبلی', { off: 3, buy: 2, brand: 2 }))
+    expect(asked(wrapper)).toEqual([[true, true, true], [true, true], [true, true]])
+  })
+
   it('the others ask after two seconds when the first pictures never come', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
