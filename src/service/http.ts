@@ -99,14 +99,16 @@ export function forgetEarlyCalls(): void {
 }
 
 export function post(endpoint: string, fields: object = {}): Promise<unknown> {
-  const key = callKey(endpoint, fields)
   if (askingEarly) {
     const answer = ask(endpoint, fields)
     answer.catch(() => undefined)
-    earlyCalls.set(key, answer)
+    earlyCalls.set(callKey(endpoint, fields), answer)
     // what the early caller would make of the answer is the screen's to do
     return new Promise(() => undefined)
   }
+  // once the first screen is built there is nothing to look up: no key is made for every call
+  if (earlyCalls.size === 0) return ask(endpoint, fields)
+  const key = callKey(endpoint, fields)
   const early = earlyCalls.get(key)
   if (early) {
     earlyCalls.delete(key)
