@@ -8,10 +8,13 @@ const record = (fields: Partial<ListProduct>): ListProduct => listProduct({ name
 
 describe('product record rules', () => {
   it('takes basket units of a fresh answer from the basket, ids compared by value', () => {
-    const basket = [record({ id: '7', basket: 3 }), record({ id: 9, basket: 1 })]
-    const answer = [record({ id: 7, basket: 99 }), record({ id: 8 }), record({ id: '9' })]
+    // the first entry of a product counts; an entry without an id names no product
+    const basket = [record({ id: '7', basket: 3 }), record({ id: 9, basket: 1 }), record({ id: 7, basket: 4 }), record({ id: undefined, basket: 5 })]
+    const answer = [record({ id: 7, basket: 99 }), record({ id: 8 }), record({ id: ' 9 ' }), record({ id: undefined, basket: 2 })]
     setBasketUnits(answer, basket)
-    expect(answer.map((each) => each.basket)).toEqual([3, 0, 1])
+    expect(answer.map((each) => each.basket)).toEqual([3, 0, 1, 0])
+    setBasketUnits(answer, [])
+    expect(answer.map((each) => each.basket)).toEqual([0, 0, 0, 0])
   })
 
   it.each([

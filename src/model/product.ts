@@ -1,6 +1,6 @@
 // Display rules of a product record, the same on every screen that shows one.
 import type { BasketProduct, HomeProduct } from '@/model/records'
-import { sameId } from './ids'
+import { idKey } from './ids'
 import { numberIn } from './price'
 
 /** Which screen a record is shown on: the home cards have discount rules of their own. */
@@ -15,10 +15,15 @@ const numeric = (value: unknown): number => {
 
 /** Units of a fresh answer: those the basket holds for the same product, else 0. */
 export function setBasketUnits(records: readonly BasketProduct[], basketProducts: readonly BasketProduct[]): void {
+  // The basket is looked through once, not once for each of what may be tens of thousands of records.
+  const units = new Map<string, number>()
+  for (const item of basketProducts) {
+    const key = idKey(item.id)
+    if (key !== undefined && !units.has(key)) units.set(key, item.basket ?? 0)
+  }
   for (const record of records) {
-    record.basket = 0
-    const stored = basketProducts.find((item) => sameId(item.id, record.id))
-    if (stored) record.basket = stored.basket ?? 0
+    const key = units.size > 0 ? idKey(record.id) : undefined
+    record.basket = (key === undefined ? undefined : units.get(key)) ?? 0
   }
 }
 

@@ -13,6 +13,8 @@ export interface TextShape {
   within?: Readonly<Record<string, TextShape>>
 }
 
+const none: readonly string[] = []
+
 /** Applies the rule to an answer in place and hands it on. */
 export function keepTexts<T>(answer: T, shape: TextShape): T {
   if (Array.isArray(answer)) {
@@ -21,12 +23,17 @@ export function keepTexts<T>(answer: T, shape: TextShape): T {
   }
   if (!isObject(answer)) return answer
   const record: Record<string, unknown> = answer
-  for (const key of shape.texts ?? []) if (key in record) record[key] = shownText(record[key])
-  for (const key of shape.textLists ?? []) {
+  const { texts = none, textLists = none, within } = shape
+  for (const key of texts) {
+    const value = record[key]
+    // a text stays as it is (most of a long list's fields): only what is not one is written
+    if (typeof value !== 'string' && key in record) record[key] = shownText(value)
+  }
+  for (const key of textLists) {
     const list = record[key]
     if (Array.isArray(list)) record[key] = list.filter((entry) => typeof entry === 'string')
   }
-  for (const [key, inner] of Object.entries(shape.within ?? {})) keepTexts(record[key], inner)
+  if (within) for (const key in within) keepTexts(record[key], within[key]!)
   return answer
 }
 
