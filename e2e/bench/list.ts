@@ -2,8 +2,8 @@
 // the service's answer. Time from the page's opening and from the answer's arrival to the first cards
 // painted (the list opens first, so its call may be answered while the screen's code still loads), the longest task
 // while the answer is read, time from a keystroke in the search box to the next frame painted with the
-// updated list, the longest frame while scrolling, and the cards in the page; at full speed and with the
-// CPU 4x slower.
+// updated list (and, as its floor, the same keys in a page with nothing but a search box), the longest
+// frame while scrolling, and the cards in the page; at full speed and with the CPU 4x slower.
 // Run after a build: npm run bench:list [-- 10000 50000]   (the record counts; all three by default)
 // BASE_DIST=<another build's dist> measures that build as well, in turns with this one, in the same run;
 // RUNS=<n> openings (5 by default), CPU=<slowdown> one slowdown only.
@@ -107,6 +107,48 @@ type BenchWindow = {
 /** Resolves once the page has drawn the frame after what it was just told to do (the list follows a scroll). */
 const nextFrame = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
+/** From each key's event time to the frame painted after the box's input was handled, one key at a time. */
+async function keystrokeTimes(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const times: number[] = []
+    ;(window as unknown as BenchWindow).keyTimes = times
+    const box = document.querySelector<HTMLInputElement>('input[type="search"]')!
+    box.addEventListener('input', (event) => {
+      const pressed = event.timeStamp
+      requestAnimationFrame(() => {
+        // the task after the frame: the frame with the new list has been handed to the screen
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => times.push(performance.now() - pressed)
+        channel.port2.postMessage(0)
+      })
+    })
+  })
+  const box = page.locator('input[type="search"]')
+  await box.focus()
+  for (const [index, key] of [...keystrokes].entries()) {
+    await page.keyboard.type(key)
+    // one key at a time: the next once this one's list has been painted
+    await page.waitForFunction((count) => (window as unknown as BenchWindow).keyTimes.length > count, index)
+  }
+  return page.evaluate(() => (window as unknown as BenchWindow).keyTimes)
+}
+
+/**
+ * The floor of the keystroke figure: the same keys typed into a page that holds only a search box, with
+ * nothing to redraw but the box.
+ */
+async function plainBoxTimes(page: Page, slowdown: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  try {
+    await page.setContent('<html lang="fa" dir="rtl"><body><input type="search" aria-label="جستجو" style="width:300px;height:40px;font-size:16px"></body></html>')
+    return await keystrokeTimes(page)
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
 /** One opening of the list; undefined when the app refused the answer. */
 async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures | undefined> {
   const cdp = await page.context().newCDPSession(page)
@@ -150,29 +192,7 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
     await page.evaluate(() => window.scrollTo(0, 0))
     await nextFrame(page)
 
-    // Keystrokes: from the key's event time to the frame painted after the list changed.
-    await page.evaluate(() => {
-      const times: number[] = []
-      ;(window as unknown as BenchWindow).keyTimes = times
-      const box = document.querySelector<HTMLInputElement>('input[type="search"]')!
-      box.addEventListener('input', (event) => {
-        const pressed = event.timeStamp
-        requestAnimationFrame(() => {
-          // the task after the frame: the frame with the new list has been handed to the screen
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => times.push(performance.now() - pressed)
-          channel.port2.postMessage(0)
-        })
-      })
-    })
-    const box = page.locator('input[type="search"]')
-    await box.focus()
-    for (const [index, key] of [...keystrokes].entries()) {
-      await page.keyboard.type(key)
-      // one key at a time: the next once this one's list has been painted
-      await page.waitForFunction((count) => (window as unknown as BenchWindow).keyTimes.length > count, index)
-    }
-    const keyTimes = await page.evaluate(() => (window as unknown as BenchWindow).keyTimes)
+    const keyTimes = await keystrokeTimes(page)
     return { openToPaint: reading.openToPaint, answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -208,12 +228,19 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 try {
   for (const count of recordCounts) {
     const pages = await Promise.all(stacks.map((stack) => listPage(stack, count)))
+    const plainPage = await stacks[0]!.newPage()
     for (const slowdown of slowdowns) {
       const results: (Figures | undefined)[][] = builds.map(() => [])
-      // in turns, so that both builds meet the same load on the machine
+      const plainKeys: number[] = []
+      // in turns, so that both builds and the plain page meet the same load on the machine; each build
+      // goes first in every other turn, as the one that goes second meets the first one's leftovers
       for (let run = 0; run < runs; run += 1) {
-        for (const [index, stack] of stacks.entries()) results[index]!.push(await oneRun(stack, pages[index]!, address, slowdown))
+        const order = [...stacks.keys()]
+        if (run % 2 === 1) order.reverse()
+        for (const index of order) results[index]!.push(await oneRun(stacks[index]!, pages[index]!, address, slowdown))
+        plainKeys.push(...(await plainBoxTimes(plainPage, slowdown)))
       }
+      const plainMedian = median(plainKeys)
       for (const [index, build] of builds.entries()) {
         const shown = results[index]!.filter((each): each is Figures => each !== undefined)
         const title = `ProductsPage, ${count} records, CPU ${slowdown}x slower, ${build.name}, median of ${runs} openings:`
@@ -228,11 +255,12 @@ try {
         console.log(`  answer to first cards painted: ${ms(median(shown.map((each) => each.answerToPaint)))}`)
         console.log(`  longest task while reading:   ${ms(median(shown.map((each) => each.longestReadingTask)))} (median), ${ms(max(shown.map((each) => each.longestReadingTask)))} (worst)`)
         console.log(`  keystroke to painted list:    ${ms(median(keys))} (median), ${ms(max(keys))} (worst) of ${keys.length} keys`)
+        console.log(`    a page with only a search box, same keys: ${ms(plainMedian)} (median); the list takes ${(median(keys) / plainMedian).toFixed(1)}x that`)
         console.log(`  longest frame while scrolling: ${ms(median(shown.map((each) => each.longestScrollFrame)))} (median), ${ms(max(shown.map((each) => each.longestScrollFrame)))} (worst)`)
         console.log(`  cards in the page:            ${max(shown.map((each) => each.cardsInPage))} at the top, ${max(shown.map((each) => each.cardsAfterScroll))} after scrolling`)
       }
     }
-    await Promise.all(pages.map((page) => page.context().close()))
+    await Promise.all([...pages, plainPage].map((page) => page.context().close()))
   }
 } finally {
   await Promise.all(stacks.map((stack) => stack.close()))
