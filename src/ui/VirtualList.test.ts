@@ -87,8 +87,9 @@ describe('virtual list', () => {
     const { wrapper } = mountList(records(10_000))
     await scrollListBy(wrapper, 500_000)
     const names = drawnNames(wrapper)
-    // row 5001 is the first in view; two more are drawn above it, and two below the last in view
-    const drawn = Math.floor((window.innerHeight - 1) / rowHeight) + 1 + 2 * 2
+    // row 5001 is the first in view; two more are drawn above it, and below it the rows a view can
+    // reach at any offset and two more
+    const drawn = Math.ceil(window.innerHeight / rowHeight) + 1 + 2 * 2
     expect(names).toEqual(Array.from({ length: drawn }, (_, index) => `ردیف ${4999 + index}`))
     const first = wrapper.get('.virtual-row').element as HTMLElement
     expect(first.style.transform).toBe(`translateY(${4998 * rowHeight}px)`)
@@ -101,6 +102,11 @@ describe('virtual list', () => {
     // each row element with the item it shows and the fade it runs
     const drawn = () => wrapper.findAll('.virtual-row').map((row) => ({ element: row.element, name: row.text(), fade: row.classes().find((name) => name.startsWith('fade-')) }))
     const before = drawn()
+    // on the way, at offsets between two rows, no row is built or taken down
+    for (const rows of [10.3, 10.5, 10.9]) {
+      await scrollListBy(wrapper, rows * rowHeight)
+      expect(drawn().map((row) => row.element)).toEqual(before.map((row) => row.element))
+    }
     await scrollListBy(wrapper, 11 * rowHeight)
     const after = drawn()
     // the same row elements, none of them moved in the page
