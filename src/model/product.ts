@@ -23,7 +23,7 @@ export function setBasketUnits(records: readonly BasketProduct[], basketProducts
   }
   for (const record of records) {
     const key = units.size > 0 ? idKey(record.id) : undefined
-    record.basket = (key === undefined ? undefined : units.get(key)) ?? 0
+    record.basket = key === undefined ? 0 : (units.get(key) ?? 0)
   }
 }
 

@@ -26,6 +26,15 @@ const placeholders = (wrapper: VueWrapper) => ({
 })
 const cardNames = (wrapper: VueWrapper) => texts(wrapper, '.home-card .name-copy:not([aria-hidden])')
 
+/** Holds the page's animation frames: each call of the function returned runs the frames asked for until then. */
+function holdFrames(): () => void {
+  const frames: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+  return () => {
+    for (const callback of frames.splice(0)) callback(performance.now())
+  }
+}
+
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
@@ -139,10 +148,9 @@ describe('home redraws only what a fresh answer changes', () => {
   })
 
   it('with a stored answer on the screen the fresh one is asked for once the first frame is drawn', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const runFrames = holdFrames()
     const drawFrame = async () => {
-      for (const callback of frames.splice(0)) callback(performance.now())
+      runFrames()
       await flushPromises()
     }
     const calls = scriptService({ home_page: json(homeAnswer('تازه')) })
@@ -172,9 +180,10 @@ describe('home strips and pictures in turns', () => {
   const pictures = [...['all_off_product', 'all_best_seller_product'].map((action) => `[aria-labelledby="strip-${action}"] .card-picture`), '.brand-tile > :first-child']
   /** Per strip and the companies' row: whether each picture is asked for (an image with its address) or waits (a grey box). */
   const asked = (wrapper: VueWrapper) => pictures.map((selector) => wrapper.findAll(selector).map((each) => each.element.tagName === 'IMG' && each.attributes('src') !== undefined))
-  const frames: FrameRequestCallback[] = []
+  let runFrames = () => {}
   const drawFrames = async () => {
-    for (let frame = 0; frame < 2; frame++) for (const callback of frames.splice(0)) callback(performance.now())
+    runFrames()
+    runFrames()
     await new Promise((done) => setTimeout(done, 0))
     await flushPromises()
   }
@@ -183,7 +192,7 @@ describe('home strips and pictures in turns', () => {
     ['come', ['load', 'load', 'load']],
     ['come or fail', ['load', 'error', 'load']],
   ])('the first three cards ask for their pictures at once, the others once those have %s and been drawn', async (_case, events) => {
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    runFrames = holdFrames()
     holdAnswers({ home_page: json(homeAnswer('قبلی')) })
     const { wrapper } = await openHome(homeAnswer('قبلی', { off: 5, buy: 2, brand: 2 }))
     await drawFrames()
@@ -202,7 +211,7 @@ describe('home strips and pictures in turns', () => {
   })
 
   it('a strip builds the cards a column shows at once with the screen, and the rest of its row once that frame is drawn', async () => {
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    runFrames = holdFrames()
     holdAnswers({ home_page: json(homeAnswer('قبلی')) })
     const { wrapper } = await openHome(homeAnswer('قبلی', { off: 7, buy: 5 }))
     expect(asked(wrapper).slice(0, 2).map((strip) => strip.length)).toEqual([4, 4])
@@ -219,14 +228,15 @@ describe('home strips and pictures in turns', () => {
 
   it('the others ask after two seconds when the first pictures never come', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    runFrames = holdFrames()
     holdAnswers({ home_page: json(homeAnswer('قبلی')) })
     const { wrapper } = await openHome(homeAnswer('قبلی', { off: 4, buy: 1, brand: 1 }))
     await vi.advanceTimersByTimeAsync(1999)
-    for (const callback of frames.splice(0)) callback(performance.now())
+    runFrames()
     expect(asked(wrapper)).toEqual([[true, true, true, false], [false], [false]])
     await vi.advanceTimersByTimeAsync(1)
-    for (let frame = 0; frame < 2; frame++) for (const callback of frames.splice(0)) callback(performance.now())
+    runFrames()
+    runFrames()
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(asked(wrapper)).toEqual([[true, true, true, true], [true], [true]]))
   })
