@@ -43,7 +43,7 @@ export default defineConfig({
               name: 'frame',
               minShareCount: 2,
               priority: 1,
-              test: /src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenFrame|LoadingBar|NavBar|PageHeader|EmptyPage)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts/,
+              test: /src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenLayout|LoadingBar|NavBar|PageHeader|EmptyPage)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts/,
             },
           ],
         },

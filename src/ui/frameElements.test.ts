@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
 import { leaveUnanswered } from '@/test/service'
 import LoadingBar from './LoadingBar.vue'
-import ScreenFrame from './ScreenFrame.vue'
+import ScreenLayout from './ScreenLayout.vue'
 import NavBar from './NavBar.vue'
 import PlaceSelect from './PlaceSelect.vue'
 
@@ -46,7 +46,7 @@ describe('NavBar', () => {
 describe('LoadingBar', () => {
   it('is a named progressbar that marks the screen busy while it shows', async () => {
     const loading = ref(true)
-    const Screen = defineComponent({ setup: () => () => h(ScreenFrame, { header: false }, () => (loading.value ? [h(LoadingBar)] : [])) })
+    const Screen = defineComponent({ setup: () => () => h(ScreenLayout, { header: false }, () => (loading.value ? [h(LoadingBar)] : [])) })
     mount(Screen, { attachTo: document.body })
     const bar = document.querySelector('[role="progressbar"]')
     expect(bar?.getAttribute('aria-label')).toBe('در حال بارگذاری')

@@ -15,7 +15,7 @@ import { dialogText, shownDialog } from '@/test/dialog'
 import { currentMainArea } from './mainArea'
 import { allProvinces } from '@/model/places'
 import { usePlaceChoice } from './placeChoice'
-import ScreenFrame from './ScreenFrame.vue'
+import ScreenLayout from './ScreenLayout.vue'
 
 async function withRouter() {
   const router = createRouter({ history: createMemoryHistory(), routes: [...screenTable] })
@@ -28,8 +28,8 @@ async function withRouter() {
 describe('the screen frame', () => {
   it('gives the shake its main area while it lives, and the previous one back when it closes', async () => {
     const router = await withRouter()
-    const first = mount(ScreenFrame, { props: { title: 'اول' }, attachTo: document.body, global: { plugins: [router] } })
-    const second = mount(ScreenFrame, { props: { title: 'دوم' }, attachTo: document.body, global: { plugins: [router] } })
+    const first = mount(ScreenLayout, { props: { title: 'اول' }, attachTo: document.body, global: { plugins: [router] } })
+    const second = mount(ScreenLayout, { props: { title: 'دوم' }, attachTo: document.body, global: { plugins: [router] } })
     expect(currentMainArea()).toBe(second.element)
     second.unmount()
     expect(currentMainArea()).toBe(first.element)
@@ -44,7 +44,7 @@ describe('the screen frame', () => {
     const back = vi.fn()
     const loading = ref(false)
     const Screen = defineComponent(() => () =>
-      h(ScreenFrame, { title: ['محصولات', 'لنت ترمز'], onBack: back, loading: loading.value }, {
+      h(ScreenLayout, { title: ['محصولات', 'لنت ترمز'], onBack: back, loading: loading.value }, {
         actions: () => h('button', { 'aria-label': 'فیلتر' }),
         default: () => h('p', 'محتوا'),
       }),
@@ -74,7 +74,7 @@ async function screenWithCall<T>(answer: (value: T) => void, outlivesScreen = fa
     const { loading, call } = useScreenCall()
     busy = loading
     void call({ send: () => held.promise, answer, retry: () => undefined, outsideTap: true, outlivesScreen })
-    return () => h(ScreenFrame, { header: false })
+    return () => h(ScreenLayout, { header: false })
   })
   const wrapper = mount(Screen, { attachTo: document.body, global: { plugins: [router] } })
   return { wrapper, held, router, busy: () => busy!.value }
