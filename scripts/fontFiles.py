@@ -8,7 +8,7 @@
 #   (src/fonts/Vazirmatn-Digits-*.woff2);
 # - Latin: the rest of Basic Latin, Latin-1 and general punctuation (src/fonts/Vazirmatn-Latin-*.woff2).
 # Run: python3 scripts/fontFiles.py src/fonts node_modules/vazirmatn (needs fontTools and brotli).
-# It prints each file's unicode-range for src/app/frame.css.
+# It prints each file's unicode-range for src/app/base.css.
 import sys
 from fontTools.ttLib import TTFont
 from fontTools import subset

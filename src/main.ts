@@ -1,4 +1,4 @@
-import './app/frame.css'
+import './app/base.css'
 import { start } from './app/start'
 import { registerOfflineShell } from './offline/register'
 
