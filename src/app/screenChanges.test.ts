@@ -8,7 +8,7 @@ import { handleBackButton } from './backButton'
 import { createScreenRouter, installAccessRule } from './router'
 import * as platform from '@/platform'
 
-// These tests are about the frame: the screens' own calls stay unanswered, so no screen raises a dialog.
+// These tests are about changing screens: the screens' own calls stay unanswered, so no screen raises a dialog.
 beforeEach(() => {
   leaveUnanswered()
 })
