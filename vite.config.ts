@@ -36,11 +36,11 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 2, test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) },
             // What most screens are built with, in two files rather than one file of a few hundred bytes to
             // 2 KB each, queued behind one another on a slow line: the screen call with the components'
-            // helper (which the splash needs too), and the frame with the icons of several screens and
-            // the empty and picture fallbacks.
+            // helper (which the splash needs too), and the screen layout (header, bars, loading layer) with
+            // the icons of several screens and the empty and picture fallbacks.
             { name: 'screenCall', priority: 1, test: /plugin-vue:export-helper|src[\\/]service[\\/]useScreenCall\.ts/ },
             {
-              name: 'frame',
+              name: 'layout',
               minShareCount: 2,
               priority: 1,
               test: /src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenLayout|LoadingBar|NavBar|PageHeader|EmptyPage)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts/,
