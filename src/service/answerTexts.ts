@@ -2,7 +2,7 @@
 // screen shows as text (or uses as a picture's address) and that came of any other kind is the empty
 // text from the moment the answer arrives, so that no screen meets a number, a list or an object there.
 import { shownText } from '@/model/text'
-import { isObject } from './shape'
+import { isObject } from '@/model/json'
 
 export interface TextShape {
   /** Fields shown as texts. */

@@ -2,7 +2,8 @@
 import { homeLists } from '@/model/home'
 import { answerTexts, keepTexts } from './answerTexts'
 import { post } from './http'
-import { expectList, expectListsIn, expectObject, expectText, hasListIn, isObject } from './shape'
+import { isObject } from '@/model/json'
+import { expectList, expectListsIn, expectObject, expectText, hasListIn } from './shape'
 import type { HomeAnswer, Id, Order, ProductComment, ListProduct, ProductDetails, Province, RulesAnswer } from '@/model/records'
 import type { CollectionAction, DiscountAnswer, LoginOtpAnswer, NewOrderRequest, PaymentPageAnswer, ProductsQuery, RatingBody, SearchAnswer, SignupAnswer, SignupRequest, StatusAnswer, TicketsAnswer, VersionAnswer, WalletAnswer } from './types'
 

@@ -1,15 +1,10 @@
 // Checks of answer shapes where the endpoint functions receive them, so that a malformed answer
 // becomes a failure value instead of an error somewhere inside a screen.
+import { isObject, type JsonObject } from '@/model/json'
 import { ServiceFailure } from './failure'
-
-type Json = Record<string, unknown>
 
 function malformed(endpoint: string, what: string): ServiceFailure {
   return new ServiceFailure('server', `${endpoint}: ${what}`)
-}
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function expectObject<T>(endpoint: string, answer: unknown): T {
@@ -25,7 +20,7 @@ export function expectList<T>(endpoint: string, answer: unknown, each?: (item: u
 
 /** An object whose named keys hold lists (of objects). */
 export function expectListsIn<T>(endpoint: string, answer: unknown, keys: readonly string[]): T {
-  const object = expectObject<Json>(endpoint, answer)
+  const object = expectObject<JsonObject>(endpoint, answer)
   for (const key of keys) expectList(`${endpoint}.${key}`, object[key])
   return object as T
 }

@@ -1,6 +1,6 @@
 import { sameId } from '@/model/ids'
 import { wholeAmount } from '@/model/price'
-import { isObject } from '@/service/shape'
+import { isObject } from '@/model/json'
 import type { BasketProduct } from '@/model/records'
 import type { BasketOrder } from './basketOrder'
 

@@ -4,7 +4,7 @@
 import type { StoreActions } from 'pinia'
 import { getSetting, onSettingChangedElsewhere, setSetting } from '@/frame/settings'
 import { homeLists } from '@/model/home'
-import { isObject } from '@/service/shape'
+import { isObject } from '@/model/json'
 import { emptyPagesData, type AppState, type AppStore } from './appStore'
 import { soundBasket } from './basketCheck'
 import { emptyBasket } from './basketOrder'
