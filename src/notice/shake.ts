@@ -1,5 +1,5 @@
 // The head-shake of the current screen's main area; on the splash there is none, so nothing shakes.
-// The screens' frame knows which area that is and hands over the way to find it at start.
+// The screens' layout knows which area that is and hands over the way to find it at start.
 import { isQuiet } from '@/frame/quiet'
 
 let currentMainArea: () => HTMLElement | undefined = () => undefined

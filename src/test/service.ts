@@ -58,8 +58,8 @@ export function scriptService(script: Script): ServiceCall[] {
 }
 
 /**
- * For tests about the frame rather than a screen's data: every call stays unanswered, so no screen
- * acts on an answer or raises a failure dialog.
+ * For tests about what surrounds the screens (their layout, screen changes) rather than a screen's
+ * data: every call stays unanswered, so no screen acts on an answer or raises a failure dialog.
  */
 export function leaveUnanswered(): ServiceCall[] {
   const calls: ServiceCall[] = []

@@ -7,7 +7,7 @@ import { currentMainArea } from '@/ui/mainArea'
 import { closeOpenScreens } from './openScreens'
 import { checkAllScripted, scriptService } from './service'
 
-// As the start-up does: the shake acts on the main area of the screen frame on display.
+// As the start-up does: the shake acts on the main area of the screen layout on display.
 findMainAreaWith(currentMainArea)
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-// The app's own controls: what the kit's used to do for the screens, by keyboard and by tap.
+// The app's own controls, as the screens use them, by keyboard and by tap.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

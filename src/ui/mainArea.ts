@@ -1,5 +1,5 @@
 // The main area of the screen on display: the element that the shake and the loading layer act on.
-// Every screen frame registers its own; while screens change, the newest one still mounted counts.
+// Every screen layout registers its own; while screens change, the newest one still mounted counts.
 import type { InjectionKey, Ref } from 'vue'
 
 const areas: HTMLElement[] = []
@@ -17,5 +17,5 @@ export function currentMainArea(): HTMLElement | undefined {
   return areas.at(-1)
 }
 
-/** The frame hands its main area to what it holds (the loading layer marks it busy). */
+/** The layout hands its main area to what it holds (the loading layer marks it busy). */
 export const mainAreaKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('main area')

@@ -25,7 +25,7 @@ async function withRouter() {
   return router
 }
 
-describe('the screen frame', () => {
+describe('the screen layout', () => {
   it('gives the shake its main area while it lives, and the previous one back when it closes', async () => {
     const router = await withRouter()
     const first = mount(ScreenLayout, { props: { title: 'اول' }, attachTo: document.body, global: { plugins: [router] } })
