@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory, type Router } from 'vue-router'
-import { entryScreens, screenTable } from './screens'
+import { screenTable } from './screens'
 
 export function createScreenRouter(): Router {
   return createRouter({
@@ -19,7 +19,7 @@ export function installAccessRule(router: Router, marker: string | undefined): v
   signedInMarker = marker
   router.beforeEach((to) => {
     window.scrollTo(0, 0)
-    if (typeof to.name === 'string' && entryScreens.has(to.name)) return true
+    if (to.meta.entry) return true
     if (!signedInMarker) return { name: 'SplashPage' }
     return true
   })

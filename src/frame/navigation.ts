@@ -5,34 +5,14 @@ import { reloadAt } from '@/platform'
 import { isQuiet } from './quiet'
 import { clearSettings, settingsWritten } from './settings'
 
-/** Every screen of the screen table, by the name it is opened with. */
-export const screenNames = [
-  'TestPage',
-  'SplashPage',
-  'LoginPage',
-  'LoginOtp',
-  'LoginRegister',
-  'HomePage',
-  'CategoryPage',
-  'ProductsPage',
-  'ProductPage',
-  'CommentsPage',
-  'BasketPage',
-  'BasketAddress',
-  'BasketPay',
-  'BrandsPage',
-  'BrandPage',
-  'ProductsAllPage',
-  'ProfilePage',
-  'ProfileEdit',
-  'ProfileWallet',
-  'ProfileSupport',
-  'ProfileTicket',
-  'CategoriesPage',
-  'OrdersPage',
-] as const
+/**
+ * The names screens are opened with. The screen table (`app/screens.ts`) declares every screen once,
+ * with its name, and fills this in with those names; this layer sees only the names.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screen table
+export interface ScreenNames {}
 
-export type ScreenName = (typeof screenNames)[number]
+export type ScreenName = keyof ScreenNames & string
 export type ScreenParams = Record<string, string | number>
 
 export interface RestartSteps {
