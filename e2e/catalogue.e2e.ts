@@ -36,7 +36,7 @@ describe('catalogue trees in a phone browser', () => {
     await page.locator('section[aria-labelledby="home-brands"]').getByRole('link', { name: 'مشاهده ی همه' }).click()
     await page.waitForURL(/\/brands_page$/)
     await expect.poll(() => headerTitle(page).textContent()).toBe('مشاهده همه برند ها')
-    const cells = page.locator('a.company-cell')
+    const cells = page.locator('a.top-entry')
     expect(await cells.count()).toBe(brand.length)
     await settle(page)
     await shot(page, 'catalogue-brands')
@@ -90,12 +90,12 @@ describe('catalogue trees in a phone browser', () => {
 
     await page.getByRole('link', { name: 'دسته بندی ها' }).click()
     await page.waitForURL(/\/categories_page$/)
-    await expect.poll(() => page.locator('a.top-category').count()).toBe(category.length)
+    await expect.poll(() => page.locator('a.top-entry').count()).toBe(category.length)
     expect(await page.locator('.nav-entry.current').getAttribute('aria-label')).toBe('دسته بندی ها')
     await settle(page)
     await shot(page, 'catalogue-categories')
 
-    await page.locator('a.top-category', { hasText: top.name }).click()
+    await page.locator('a.top-entry', { hasText: top.name }).click()
     await page.waitForURL(new RegExp(`/category_page/${top.id}$`))
     await expect.poll(() => headerTitle(page).textContent()).toBe(top.name)
     await expect.poll(() => cardNames(page)).toEqual(top.childs!.map((each) => each.name))

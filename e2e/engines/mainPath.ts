@@ -62,7 +62,7 @@ export async function walkMainPath(tab: EngineTab, service: EngineService, phone
   await tapOn(tab, '.nav-entry[aria-label="دسته بندی ها"]')
   await waitForPath(tab, /^\/categories_page$/)
   await checkStep(tab, 'categories')
-  await tapOn(tab, 'a.top-category', top.name)
+  await tapOn(tab, 'a.top-entry', top.name)
   await waitForPath(tab, new RegExp(`^/category_page/${top.id}$`))
   await checkStep(tab, 'category-second')
   await tapOn(tab, '.tree-card', second.name)
