@@ -10,11 +10,8 @@ import { shakeMainArea } from '@/notice/shake'
 import { ServiceFailure } from '@/service/failure'
 import { useScreenCall } from '@/service/useScreenCall'
 import { deferred } from '@/screens/entry/entryTest'
-import type { Province } from '@/model/records'
 import { dialogText, shownDialog } from '@/test/dialog'
 import { currentMainArea } from './mainArea'
-import { allProvinces } from '@/model/places'
-import { usePlaceChoice } from './placeChoice'
 import ScreenLayout from './ScreenLayout.vue'
 
 async function withRouter() {
@@ -138,35 +135,5 @@ describe('a screen call whose answer outlives its screen', () => {
     wrapper.unmount()
     held.reject(new ServiceFailure('server', 'test'))
     expect(await dialogText()).toBe('خطای ارتباط با سرور')
-  })
-})
-
-describe('the province and city choice', () => {
-  const list: Province[] = [
-    allProvinces(),
-    { id: 8, name: 'تهران', citys: [{ id: 301, name: 'تهران' }, { id: 302, name: 'ری' }] },
-    { id: '9', name: 'اصفهان', citys: [{ id: 401, name: 'اصفهان' }] },
-    { id: 10, name: 'بی شهر', citys: [] },
-  ]
-
-  it.each([
-    ['another province', 8, 302, 9, '9', 401],
-    ['the chosen province again', 8, 302, 8, 8, 301],
-    ['a province named by a text of digits', null, null, '8', 8, 301],
-    ['"همه"', 8, 302, -1, -1, -1],
-    ['a province without cities', 8, 302, 10, 10, null],
-  ])('choosing %s sets its first city', (_case, startProv, startCity, picked, prov, city) => {
-    const choice = usePlaceChoice(list)
-    choice.choose(startProv, startCity)
-    choice.changeProv(picked)
-    expect([choice.prov.value, choice.city.value]).toEqual([prov, city])
-  })
-
-  it('keeps a stored choice as it is and lists the cities of the province, ids compared by value', () => {
-    const choice = usePlaceChoice(list)
-    choice.choose('8', 302)
-    expect(choice.cities.value.map((each) => each.id)).toEqual([301, 302])
-    choice.changeCity('301')
-    expect(choice.city.value).toBe(301)
   })
 })

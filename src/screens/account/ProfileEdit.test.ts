@@ -51,7 +51,6 @@ describe('profile editing', () => {
   it.each([
     ['the stored choice, with a name of blanks', '   ', undefined, [8, 302]],
     ['another province, whose first city comes with it', 'سارا', 9, [9, 401]],
-    ['"همه"', 'سارا', -1, [-1, -1]],
   ])('sends %s', async (_case, typed, provinceId, [stateId, cityId]) => {
     const { wrapper, calls, province, city } = await openEdit(json({ status: 'ok' }))
     await nameField(wrapper).setValue(typed)

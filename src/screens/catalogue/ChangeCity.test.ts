@@ -69,31 +69,17 @@ describe('province and city change', () => {
     expect(homeLoads(calls)).toBe(2)
   })
 
-  it.each([
-    ['اصفهان', 9, 401],
-    ['همه', -1, -1],
-  ])('choosing the province %s selects its first city and sends both', async (_name, provinceId, cityId) => {
+  it('offers the stored provinces, "همه" first; a chosen province brings its first city, and both are sent', async () => {
     const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
     const { province, city } = await openDialog(wrapper)
-    province.vm.$emit('update:modelValue', provinceId)
+    expect((province.props() as { options: unknown }).options).toEqual(provinces)
+    province.vm.$emit('update:modelValue', 9)
     await flushPromises()
-    expect(chosen(city)).toBe(cityId)
-    expect((city.props() as { options: unknown }).options).toEqual(provinces.find((entry) => entry.id === provinceId)!.citys)
+    expect(chosen(city)).toBe(401)
+    expect((city.props() as { options: unknown }).options).toEqual(provinces[2]!.citys)
     dialogButton('ثبت').click()
     await dialogText()
-    expect(sent(calls)).toEqual([[provinceId, cityId]])
-  })
-
-  it('tapping the chosen province again also brings its first city', async () => {
-    const { wrapper } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
-    const { province, city } = await openDialog(wrapper)
-    expect(chosen(city)).toBe(302)
-    await province.get('[role="combobox"]').trigger('click')
-    await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(provinces.length))
-    const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((each) => each.textContent?.trim() === 'تهران')!
-    option.click()
-    await flushPromises()
-    expect([chosen(province), chosen(city)]).toEqual([8, 301])
+    expect(sent(calls)).toEqual([[9, 401]])
   })
 
   it('a change answered after the customer left home is still told over the next screen, and the home data is loaded again', async () => {

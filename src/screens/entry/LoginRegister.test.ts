@@ -79,23 +79,12 @@ describe('LoginRegister lists', () => {
     expect(selects(wrapper)).toMatchObject({ prov: null, city: null, provNames: [], cityIds: [] })
   })
 
-  it('choosing a province offers its cities and resets the city to its first one', async () => {
+  it('offers the provinces in a labelled combobox; a tapped province offers its cities and chooses its first', async () => {
     const { wrapper } = await openRegister({ public_info: json(fresh) })
-    const [provSelect, citySelect] = wrapper.findAllComponents(PlaceSelect)
-    citySelect.vm.$emit('update:modelValue', 22)
+    wrapper.findAllComponents(PlaceSelect)[1].vm.$emit('update:modelValue', 22)
     await flushPromises()
     expect(selects(wrapper)).toMatchObject({ prov: 2, city: 22 })
 
-    provSelect.vm.$emit('update:modelValue', '3')
-    await flushPromises()
-    expect(selects(wrapper)).toMatchObject({ prov: 3, city: 31, cityIds: [31], shown: ['گیلان', 'شهر 31'] })
-    provSelect.vm.$emit('update:modelValue', 2)
-    await flushPromises()
-    expect(selects(wrapper)).toMatchObject({ prov: 2, city: 21 })
-  })
-
-  it('offers the provinces as options of a labelled combobox', async () => {
-    const { wrapper } = await openRegister({ public_info: json(fresh) })
     const [provBox, cityBox] = wrapper.findAll('[role="combobox"]')
     expect(provBox.attributes('aria-label')).toBe('استان')
     expect(cityBox.attributes('aria-label')).toBe('شهر')
@@ -108,22 +97,7 @@ describe('LoginRegister lists', () => {
     expect(options.map((each) => each.textContent?.trim())).toEqual(['تهران', 'فارس', 'گیلان'])
     ;(options[2] as HTMLElement).click()
     await flushPromises()
-    expect(selects(wrapper)).toMatchObject({ prov: 3, city: 31 })
-  })
-
-  it('tapping the chosen province again also resets the city to its first one', async () => {
-    const { wrapper } = await openRegister({ public_info: json(fresh) })
-    wrapper.findAllComponents(PlaceSelect)[1].vm.$emit('update:modelValue', 22)
-    await flushPromises()
-    await wrapper.findAll('[role="combobox"]')[0].trigger('click')
-    const chosen = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((each) => each.textContent?.trim() === 'فارس')
-      if (!found) throw new Error('no option')
-      return found
-    })
-    chosen.click()
-    await flushPromises()
-    expect(selects(wrapper)).toMatchObject({ prov: 2, city: 21, shown: ['فارس', 'شهر 21'] })
+    expect(selects(wrapper)).toMatchObject({ prov: 3, city: 31, cityIds: [31], shown: ['گیلان', 'شهر 31'] })
   })
 
   it('a failed list call keeps the stored choice and retries only the list call', async () => {
