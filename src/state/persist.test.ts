@@ -20,12 +20,16 @@ async function run() {
 }
 
 const rules = { apprules: 'قوانین', privacy: 'حریم', aboutus: 'درباره' }
+const product = (id: number) => listProduct({ id, price: 1000, off_price: 800, count: -1, unit_id: 4, basket: 0 })
 
 describe('saved central state', () => {
   it('survives a restart and vanishes when the settings store is cleared', async () => {
     const first = await run()
     first.updateRules(rules)
     first.updateProvesCities([{ id: 0, name: 'همه', citys: [{ id: 0, name: 'همه' }] }])
+    await basketUpdate('inc', product(1))
+    await basketUpdate('inc', product(2))
+    first.updatePostInfo({ address: 'قم' })
     await Promise.resolve()
     saveAppState()
     await settingsWritten()
@@ -33,11 +37,15 @@ describe('saved central state', () => {
     const second = await run()
     expect(second.Rules).toEqual(rules)
     expect(second.PagesData.ProvesCities).toHaveLength(1)
+    expect(second.BasketOrder).toMatchObject({ BasketCount: 2, BasketPrice: 2000, BasketOffPrice: 1600, PostInfo: { address: 'قم' } })
+    expect(second.BasketOrder.BasketProducts.map((each) => each.id)).toEqual([1, 2])
 
     await clearSettings()
     const third = await run()
     expect(third.Rules).not.toEqual(rules)
     expect(third.PagesData.ProvesCities).toBeNull()
+    expect(third.BasketOrder.BasketProducts).toEqual([])
+    expect(third.BasketOrder.BasketCount).toBe(0)
   })
 
   it.each([
@@ -51,7 +59,17 @@ describe('saved central state', () => {
     expect(store.Rules).toEqual(useAppStore(createPinia()).Rules)
   })
 
-  const stocked = listProduct({ id: 7, price: 1000, off_price: 800, count: -1, unit_id: 4, basket: 0 })
+  it.each([
+    ['with all its lists', { category: [], off_product: [], buy_product: [], get_slider: [], brand: [], state_id: 8 }, true],
+    ['without its product lists', { category: [], get_slider: [], brand: [], state_id: 8 }, false],
+    ['with a list that is not one', { category: [], off_product: {}, buy_product: [], get_slider: [], brand: [] }, false],
+  ])('takes saved home data back only %s', async (_case, HomePage, kept) => {
+    localStorage.setItem('CapacitorStorage.AppStore.PagesData', JSON.stringify({ ProvesCities: null, HomePage }))
+    const store = await run()
+    expect(store.PagesData.HomePage).toEqual(kept ? HomePage : null)
+  })
+
+  const stocked = product(7)
   const home = { category: [], off_product: [], buy_product: [], get_slider: [], brand: [], user_name: 'مریم', state_id: 8, city_id: 302 } as never
   type Store = ReturnType<typeof useAppStore>
   const twoUnits = (store: Store) => {
@@ -99,7 +117,6 @@ describe('saved central state', () => {
 })
 
 describe('what another tab saves', () => {
-  const product = (id: number) => listProduct({ id, price: 1000, off_price: 800, count: -1, unit_id: 4, basket: 0 })
   const savedBasket = () => JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.BasketOrder') ?? 'null') as ReturnType<typeof emptyBasket>
 
   it('is this tab\'s basket before its next change, which builds on it', async () => {
