@@ -3,37 +3,13 @@ import { cancelOrder, CANCEL_REFUSALS, placeOrder } from '../domain/orders'
 import { ORDER_STATUS } from '../domain/orderStatus'
 import { ok, refused } from '../http/answers'
 import { userEndpoint, type Endpoint } from '../http/endpoint'
-import { TYPED_MAX, amount, array, id, idOrNone, integer, object, oneOf, optional, placeId, text, typed } from '../http/schema'
+import { array, id, integer, object, typed } from '../http/schema'
 import type { Market } from '../market'
 import { gatewayPage } from '../media/addresses'
 import { productPicture } from '../media/addresses'
 import type { Order } from '../records'
 import { persianMoment } from '../text/calendar'
-
-const MAX_LINES = 100
-const MAX_UNITS = 10_000
-const MAX_MONEY = 1e13
-
-const orderFields = object({
-  action: optional(oneOf('send'), 'send'),
-  device: optional(text({ max: 40 }), ''),
-  state_id: optional(placeId(), null),
-  city_id: optional(placeId(), null),
-  codeposti: typed({ max: 20, refusal: 'کد پستی معتبر نمیباشد' }),
-  address: typed({ max: 500, refusal: 'آدرس پستی نباید بیشتر از ۵۰۰ کاراکتر باشد' }),
-  phone: text({ max: 20 }),
-  other_name: optional(typed({ max: 60, refusal: 'نام گیرنده نباید بیشتر از ۶۰ کاراکتر باشد' }), ''),
-  other_phone: optional(text({ max: 20 }), ''),
-  unit_id: optional(id(), null),
-  pay_type: optional(oneOf('bank', 'wallet'), null),
-  // The code field as typed, kept with the order; only discount_code_id counts.
-  discount: optional(text({ max: TYPED_MAX }), ''),
-  discount_code_id: idOrNone(),
-  count_all: integer({ min: 0, max: MAX_LINES * MAX_UNITS }),
-  price_all: amount({ min: 0, max: MAX_MONEY }),
-  price_final: amount({ min: -MAX_MONEY, max: MAX_MONEY }),
-  products: array(object({ id: id(), pcount: integer({ min: -MAX_UNITS, max: MAX_UNITS }) }), { max: MAX_LINES }),
-})
+import { MAX_LINES, orderFields } from './orderFields'
 
 const rateFields = object({
   order_id: id(),

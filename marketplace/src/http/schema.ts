@@ -145,18 +145,21 @@ function checkEach<T>(checks: (() => T)[]): T[] {
 
 type Shape = Record<string, Check<unknown>>
 export type ObjectOf<S extends Shape> = { [K in keyof S]: Checked<S[K]> }
+/** The check of an object, with the names of the fields it reads, in their order. */
+export type ObjectCheck<T> = Check<T> & { readonly fields: readonly string[] }
 
 /**
  * An object with the given fields; fields not named are ignored. A malformed field wins over a
  * refused one, so that a malformed request is always answered as such.
  */
-export function object<S extends Shape>(shape: S): Check<ObjectOf<S>> {
-  return (value, field) => {
+export function object<S extends Shape>(shape: S): ObjectCheck<ObjectOf<S>> {
+  const entries = Object.entries(shape)
+  const check: Check<ObjectOf<S>> = (value, field) => {
     required(value, field)
     if (typeof value !== 'object' || Array.isArray(value)) fail(field, 'an object')
     const source = value as Record<string, unknown>
-    const entries = Object.entries(shape)
     const values = checkEach(entries.map(([key, check]) => () => check(source[key], field ? `${field}.${key}` : key)))
     return Object.fromEntries(entries.map(([key], index) => [key, values[index]])) as ObjectOf<S>
   }
+  return Object.assign(check, { fields: entries.map(([key]) => key) })
 }
