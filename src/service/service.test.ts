@@ -7,6 +7,7 @@ import { registerMainArea } from '@/ui/mainArea'
 import { serviceCall } from './call'
 import { collection, homePage, loginPhone, newOrder, publicCities, rulesPage, showProduct, userOrder } from './endpoints'
 import { answerLimitBytes, callEarly, forgetEarlyCalls } from './http'
+import { orderFields } from '../../marketplace/src/endpoints/orderFields'
 
 async function signedIn(userId?: string): Promise<void> {
   await loadSettings()
@@ -28,7 +29,7 @@ describe('request envelope', () => {
     expect(vi.mocked(fetch).mock.calls[0]![0]).toBe('http://service.test/truck/login_phone')
   })
 
-  it('sends the order keys in their order, the user id third, and leaves out an unchosen pay type', async () => {
+  it('sends the order keys in the order the service takes them, the user id third, and leaves out an unchosen pay type', async () => {
     await signedIn('48213')
     const calls = scriptService({ new_order: json({ status: 'ok' }) })
     // The screen may build the order in any order of keys.
@@ -50,26 +51,9 @@ describe('request envelope', () => {
       device: 'web',
       action: 'send',
     })
-    expect(Object.keys(calls[0]!.body)).toEqual([
-      'apikey',
-      'action',
-      'device',
-      'user_id',
-      'state_id',
-      'city_id',
-      'codeposti',
-      'address',
-      'phone',
-      'other_name',
-      'other_phone',
-      'unit_id',
-      'discount',
-      'discount_code_id',
-      'count_all',
-      'price_all',
-      'price_final',
-      'products',
-    ])
+    // the user id third, where the service takes it; no pay type, none was chosen
+    const [action, device, ...rest] = orderFields.fields
+    expect(Object.keys(calls[0]!.body)).toEqual(['apikey', action, device, 'user_id', ...rest.filter((key) => key !== 'pay_type')])
     expect(calls[0]!.body.user_id).toBe('48213')
   })
 })
