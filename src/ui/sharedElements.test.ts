@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
 import { leaveUnanswered } from '@/test/service'
 import LoadingBar from './LoadingBar.vue'
@@ -33,13 +33,24 @@ describe('NavBar', () => {
     ])
   })
 
-  it('opens an entry and ignores a tap on the current one', async () => {
-    const { router } = await mountScreen({ address: '/categories_page', settings: { userId: 'u-1' } })
+  // Opened by a link with a query: its own entry's address is another address, which a tap must not open.
+  it.each([
+    ['/orders_page', 'سفارش ها'],
+    ['/categories_page', 'دسته بندی ها'],
+    ['/profile_page', 'پروفایل'],
+    ['/home_page', 'خانه'],
+  ])('on %s a tap on its own entry (%s) changes nothing; another entry opens its screen', async (address, own) => {
+    const opened = `${address}?from=link`
+    const { router } = await mountScreen({ address: opened, settings: { userId: 'u-1' } })
     const bar = mount(NavBar, { global: { plugins: [router] } })
-    await bar.get('a[aria-label="دسته بندی ها"]').trigger('click')
-    expect(router.currentRoute.value.name).toBe('CategoriesPage')
+    const position = window.history.state.position
+    await bar.get(`a[aria-label="${own}"]`).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(opened)
+    expect(window.history.state.position).toBe(position)
     await bar.get('a[aria-label="سبد خرید"]').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketPage'))
+    expect(window.history.state.position).toBe(position + 1)
   })
 })
 
