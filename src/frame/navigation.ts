@@ -35,11 +35,17 @@ function current(): Router {
   return router
 }
 
+const asTexts = (params: ScreenParams): Record<string, string> => Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]))
+
 /** Parameters are texts; the router encodes them in the address and decodes them when read. */
 export function openScreen(name: ScreenName, params: ScreenParams = {}): Promise<unknown> {
   if (isQuiet()) return Promise.resolve()
-  const texts = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]))
-  return current().push({ name, params: texts })
+  return current().push({ name, params: asTexts(params) })
+}
+
+/** The address `openScreen` opens, for a link's `href`. */
+export function screenAddress(name: ScreenName, params: ScreenParams = {}): string {
+  return current().resolve({ name, params: asTexts(params) }).href
 }
 
 /** One step back in the screen history; on its first screen nothing happens. */
