@@ -25,12 +25,7 @@ export const screenTable = [
   { name: 'LoginOtp', path: '/login_otp/:phone', component: () => import('@/screens/entry/LoginOtp.vue'), meta: { entry: true } },
   { name: 'LoginRegister', path: '/login_register/:phone', component: () => import('@/screens/entry/LoginRegister.vue'), meta: { entry: true } },
   { name: 'HomePage', path: '/home_page', component: () => import('@/screens/catalogue/HomePage.vue') },
-  {
-    name: 'CategoryPage',
-    path: '/category_page/:catid',
-    component: () => import('@/screens/catalogue/CategoryPage.vue'),
-    meta: { firstCall: () => homeCategories() },
-  },
+  { name: 'CategoryPage', path: '/category_page/:catid', component: () => import('@/screens/catalogue/CategoryPage.vue'), meta: { firstCall: () => homeCategories() } },
   {
     name: 'ProductsPage',
     path: '/products_page/:subtype/:subid/:subname',
