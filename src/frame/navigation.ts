@@ -37,15 +37,33 @@ function current(): Router {
 
 const asTexts = (params: ScreenParams): Record<string, string> => Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]))
 
-/** Parameters are texts; the router encodes them in the address and decodes them when read. */
-export function openScreen(name: ScreenName, params: ScreenParams = {}): Promise<unknown> {
+const screenLocation = (name: ScreenName, params: ScreenParams, query?: ScreenParams) => ({ name, params: asTexts(params), ...(query && { query: asTexts(query) }) })
+
+/**
+ * Parameters are texts; the router encodes them in the address and decodes them when read. `query`
+ * carries what a screen may take on arrival beyond its parameters.
+ */
+export function openScreen(name: ScreenName, params: ScreenParams = {}, query?: ScreenParams): Promise<unknown> {
   if (isQuiet()) return Promise.resolve()
-  return current().push({ name, params: asTexts(params) })
+  return current().push(screenLocation(name, params, query))
 }
 
 /** The address `openScreen` opens, for a link's `href`. */
-export function screenAddress(name: ScreenName, params: ScreenParams = {}): string {
-  return current().resolve({ name, params: asTexts(params) }).href
+export function screenAddress(name: ScreenName, params: ScreenParams = {}, query?: ScreenParams): string {
+  return current().resolve(screenLocation(name, params, query)).href
+}
+
+/**
+ * A query value the screen on display was opened with, taken once: its address becomes the same
+ * without it, so a later arrival at that step of the history (back from the next screen, a rebuild)
+ * finds none.
+ */
+export function takeQuery(key: string): string | undefined {
+  const { query } = current().currentRoute.value
+  const value = query[key]
+  if (value === undefined) return undefined
+  void current().replace({ query: Object.fromEntries(Object.entries(query).filter(([each]) => each !== key)) })
+  return typeof value === 'string' ? value : undefined
 }
 
 /** One step back in the screen history; on its first screen nothing happens. */
