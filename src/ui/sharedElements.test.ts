@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { emptyBasket } from '@/state/basketOrder'
+import { persistAppState } from '@/state/persist'
+import { otherTabWrites } from '@/test/otherTab'
+import { listProduct } from '@/test/products'
 import { mountScreen } from '@/test/screen'
 import { leaveUnanswered } from '@/test/service'
 import LoadingBar from './LoadingBar.vue'
@@ -51,6 +55,64 @@ describe('NavBar', () => {
     await bar.get('a[aria-label="سبد خرید"]').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketPage'))
     expect(window.history.state.position).toBe(position + 1)
+  })
+})
+
+describe('NavBar: the basket count', () => {
+  async function openBar() {
+    const { router, store } = await mountScreen({ address: '/orders_page', settings: { userId: 'u-1' } })
+    const bar = mount(NavBar, { global: { plugins: [router] } })
+    const entry = () => bar.get('a[href="/basket_page"]')
+    const shown = () => ({ badge: entry().find('.nav-badge').exists() ? entry().get('.nav-badge').text() : null, name: entry().attributes('aria-label') })
+    return { store, shown }
+  }
+  const counted = (units: number) => ({ badge: units.toLocaleString(), name: `سبد خرید، ${units.toLocaleString()} کالا` })
+  const plain = { badge: null, name: 'سبد خرید' }
+
+  it('follows the units through adding, removing and emptying; an empty basket shows no badge and the plain name', async () => {
+    const { store, shown } = await openBar()
+    expect(shown()).toEqual(plain)
+    const first = listProduct({ id: 1, count: -1 })
+    const second = listProduct({ id: 2, count: -1 })
+    store.basketInc(first)
+    await nextTick()
+    expect(shown()).toEqual(counted(1))
+    store.basketInc(first)
+    store.basketInc(second)
+    await nextTick()
+    expect(shown()).toEqual(counted(3))
+    store.basketDec(first)
+    await nextTick()
+    expect(shown()).toEqual(counted(2))
+    store.basketRemove()
+    await nextTick()
+    expect(shown()).toEqual(plain)
+  })
+
+  it.each([
+    ['five units', 5],
+    ['a count in the thousands, grouped as the phone groups numbers', 1250],
+  ])('another tab\'s basket of %s is counted here', async (_case, units) => {
+    const { store, shown } = await openBar()
+    persistAppState(store)
+    const product = listProduct({ count: -1 })
+    const saved = { ...emptyBasket(), BasketCount: units, BasketPrice: units * product.price, BasketOffPrice: units * product.off_price, BasketProducts: [{ ...product, basket: units }] }
+    otherTabWrites('AppStore.BasketOrder', JSON.stringify(saved))
+    await nextTick()
+    expect(shown()).toEqual(counted(units))
+    otherTabWrites('AppStore.BasketOrder', JSON.stringify(emptyBasket()))
+    await nextTick()
+    expect(shown()).toEqual(plain)
+  })
+
+  it('keeps the current-entry mark and the raised home entry beside the badge', async () => {
+    const { store, shown } = await openBar()
+    store.basketInc(listProduct({ count: -1 }))
+    await nextTick()
+    expect(shown()).toEqual(counted(1))
+    const bar = document.querySelector('.nav-bar')!
+    expect([...bar.querySelectorAll('a.current')].map((entry) => entry.getAttribute('aria-label'))).toEqual(['سفارش ها'])
+    expect([...bar.querySelectorAll('a.raised')].map((entry) => entry.getAttribute('aria-label'))).toEqual(['خانه'])
   })
 })
 
