@@ -41,28 +41,44 @@ const loadKit = (): Promise<Swal> =>
 
 let generation = 0
 let replaceCurrent: (() => void) | undefined
+/** The turn of the message dialog on screen, if one is (a toast is not a dialog). */
+let dialogTurn: number | undefined
 
 /** Starts a new dialog turn: whatever shows now is replaced. */
-function takeTurn(): { isCurrent: () => boolean; replaced: Promise<'replaced'> } {
+function takeTurn(): { turn: number; isCurrent: () => boolean; replaced: Promise<'replaced'> } {
   replaceCurrent?.()
+  dialogTurn = undefined
   const turn = ++generation
   let resolveReplaced!: (value: 'replaced') => void
   const replaced = new Promise<'replaced'>((resolve) => (resolveReplaced = resolve))
   replaceCurrent = () => resolveReplaced('replaced')
-  return { isCurrent: () => turn === generation, replaced }
+  return { turn, isCurrent: () => turn === generation, replaced }
 }
 
 /** Shows a dialog with the kit, or drawn without it (`withoutKit`) while the kit's code cannot be had. */
 async function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
   if (isQuiet()) return 'dismiss'
   const turn = takeTurn()
-  const swal = await loadKit().catch(() => undefined)
-  if (!turn.isCurrent()) return 'replaced'
-  if (!swal) return showPlainNotice(withoutKit, turn.replaced)
-  const result = await Promise.race([swal.fire(options), turn.replaced])
-  if (result === 'replaced' || !turn.isCurrent()) return 'replaced'
-  if (result.isConfirmed) return 'confirm'
-  return result.dismiss === swal.DismissReason.cancel ? 'cancel' : 'dismiss'
+  if (!options.toast) dialogTurn = turn.turn
+  try {
+    const swal = await loadKit().catch(() => undefined)
+    if (!turn.isCurrent()) return 'replaced'
+    if (!swal) return await showPlainNotice(withoutKit, turn.replaced)
+    const result = await Promise.race([swal.fire(options), turn.replaced])
+    if (result === 'replaced' || !turn.isCurrent()) return 'replaced'
+    if (result.isConfirmed) return 'confirm'
+    return result.dismiss === swal.DismissReason.cancel ? 'cancel' : 'dismiss'
+  } finally {
+    if (dialogTurn === turn.turn) dialogTurn = undefined
+  }
+}
+
+/** Whether a message dialog is on screen (or on its way there). */
+export const messageDialogShows = (): boolean => dialogTurn !== undefined
+
+/** The kit's icons draw their sign as a letter ("i", "!", "?"): screen readers read the dialog from its text. */
+function hideIcon(popup: HTMLElement): void {
+  popup.querySelector('.swal2-icon')?.setAttribute('aria-hidden', 'true')
 }
 
 /** A dialog without a title is named by its text, for screen readers. */
@@ -96,6 +112,7 @@ export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
     hideClass: { popup: 'notice-out' },
     customClass: { popup: 'notice', confirmButton: 'notice-button', cancelButton: 'notice-button notice-button--light' },
     didOpen: (popup) => {
+      hideIcon(popup)
       nameByText(popup)
       if (footer) popup.querySelector('.swal2-html-container')?.after(footer())
     },
@@ -115,6 +132,7 @@ export function showToast(text: string, durationMs: number): Promise<DialogOutco
     hideClass: { popup: 'notice-out' },
     customClass: { popup: 'notice notice--toast' },
     didOpen: (toast) => {
+      hideIcon(toast)
       toast.addEventListener('mouseenter', () => loadedKit?.stopTimer())
       toast.addEventListener('mouseleave', () => loadedKit?.resumeTimer())
     },

@@ -3,7 +3,7 @@ import { openScreen, type ScreenName } from '@/frame/navigation'
 import { showDialog, showToast } from './dialog'
 import { shakeMainArea } from './shake'
 
-export { showDialog } from './dialog'
+export { messageDialogShows, showDialog } from './dialog'
 
 const faultLifeMs = 3000
 const shakeMs = 1000

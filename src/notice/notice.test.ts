@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Done, Fault, Miss, Question } from '@/notice'
+import { Done, Fault, Miss, Question, showDialog } from '@/notice'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
 import { json, scriptService } from '@/test/service'
@@ -22,6 +22,31 @@ describe('notices', () => {
     const { showDialog } = await import('@/notice')
     void showDialog({ title: 'بروزرسانی', text: 'لطفا برای ادامه نسخه اپلیکیشن خود را بروزرسانی کنید', outsideTap: false })
     await vi.waitFor(() => expect(nameOf()).toBe('بروزرسانی'))
+  })
+
+  // The kit draws the information, question and warning signs as letters; a screen reader reads the text alone.
+  it.each<[string, () => unknown]>([
+    ['Question', () => Question('از لغو سفارش اطمینان دارید؟')],
+    ['the exit question', () => showDialog({ text: 'خروج از برنامه؟', icon: 'question', confirmText: 'بله', cancelText: 'خیر', outsideTap: true })],
+    ['Miss', () => Miss('مشکلی پیش آمده!', () => undefined, true)],
+    ['Fault', () => Fault('نام کاربری الزامی میباشد')],
+  ])('%s keeps its icon from screen readers', async (_case, raise) => {
+    void raise()
+    await vi.waitFor(() => expect(shownDialog()?.querySelector('.swal2-icon')?.getAttribute('aria-hidden')).toBe('true'))
+  })
+
+  it('tells whether a message dialog is on screen; a toast is none', async () => {
+    const { messageDialogShows } = await import('@/notice')
+    expect(messageDialogShows()).toBe(false)
+    const asked = Question('از لغو سفارش اطمینان دارید؟')
+    await dialogText()
+    expect(messageDialogShows()).toBe(true)
+    await pressDialogButton('لغو')
+    await asked
+    expect(messageDialogShows()).toBe(false)
+    Fault('نام کاربری الزامی میباشد')
+    await vi.waitFor(() => expect(shownDialog()).not.toBeNull())
+    expect(messageDialogShows()).toBe(false)
   })
 
   it('a new notice replaces the old one, whose operations then never run', async () => {
