@@ -142,7 +142,8 @@ describe('PlaceSelect', () => {
     ]
     const select = mount(PlaceSelect, { props: { options, modelValue, label: 'استان' } })
     const box = select.get('[role="combobox"]')
-    expect(box.attributes('aria-label')).toBe('استان')
+    // named by the field's label
+    expect(select.get(`#${CSS.escape(box.attributes('aria-labelledby')!)}`).text()).toBe('استان')
     expect(box.text()).toBe('تهران')
   })
 })

@@ -86,8 +86,8 @@ describe('LoginRegister lists', () => {
     expect(selects(wrapper)).toMatchObject({ prov: 2, city: 22 })
 
     const [provBox, cityBox] = wrapper.findAll('[role="combobox"]')
-    expect(provBox.attributes('aria-label')).toBe('استان')
-    expect(cityBox.attributes('aria-label')).toBe('شهر')
+    const nameOf = (box: typeof provBox) => wrapper.get(`#${CSS.escape(box.attributes('aria-labelledby')!)}`).text()
+    expect([nameOf(provBox), nameOf(cityBox)]).toEqual(['استان', 'شهر'])
     await provBox.trigger('click')
     const options = await vi.waitFor(() => {
       const found = [...document.querySelectorAll('[role="option"]')]
