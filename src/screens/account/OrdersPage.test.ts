@@ -107,6 +107,36 @@ describe('orders: lists and cards', () => {
   })
 })
 
+describe('orders: the tab list by keyboard', () => {
+  // The tabs run right to left on the page: the left arrow goes on to the next tab, round at the ends.
+  it.each([
+    ['سفارشات فعال', 'ArrowLeft', 'درحال ارسال'],
+    ['درحال ارسال', 'ArrowLeft', 'تکمیل شده'],
+    ['تکمیل شده', 'ArrowLeft', 'سفارشات فعال'],
+    ['سفارشات فعال', 'ArrowRight', 'تکمیل شده'],
+    ['درحال ارسال', 'ArrowRight', 'سفارشات فعال'],
+    ['تکمیل شده', 'Home', 'سفارشات فعال'],
+    ['سفارشات فعال', 'End', 'تکمیل شده'],
+    ['درحال ارسال', 'ArrowDown', 'درحال ارسال'],
+  ])('from %s, %s chooses %s and takes the focus there', async (from, keyName, to) => {
+    document.documentElement.style.direction = 'rtl'
+    try {
+      const { wrapper } = await openOrders({ user_order: json([order(1, 1), order(2, 3), order(3, 5)]) })
+      await chooseTab(wrapper, from)
+      const start = tabs(wrapper).find((tab) => tab.text() === from)!
+      ;(start.element as HTMLElement).focus()
+      await start.trigger('keydown', { key: keyName })
+      expect(selectedTab(wrapper)).toEqual([to])
+      expect(document.activeElement?.textContent?.trim()).toBe(to)
+      // the Tab key stops at the chosen tab only
+      expect(tabs(wrapper).map((tab) => tab.attributes('tabindex'))).toEqual(tabs(wrapper).map((tab) => (tab.text() === to ? '0' : '-1')))
+      expect(shownUnits(wrapper)).toHaveLength(1)
+    } finally {
+      document.documentElement.style.removeProperty('direction')
+    }
+  })
+})
+
 describe('orders: loading', () => {
   it('covers the screen until the first answer; a tab tapped before it shows nothing, the answer selects active', async () => {
     const held = deferred<void>()
