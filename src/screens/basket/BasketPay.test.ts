@@ -84,6 +84,9 @@ describe('payment screen on entry', () => {
     expect(wrapper.get('.summary-row.red dt').text()).toBe('تخفیف کالاها')
     expect(wrapper.get('.wallet-line').text()).toBe(`موجودی کیف پول شما${grouped(850000)} تومان`)
     expect((wrapper.getComponent(RadioGroup).props() as { modelValue: unknown }).modelValue).toBeNull()
+    // the group is named by its caption
+    const group = wrapper.get('[role="radiogroup"]')
+    expect(document.getElementById(group.attributes('aria-labelledby') ?? '')?.textContent).toBe('روش پرداخت')
     expect(wrapper.get('a.wallet-link').text()).toBe('افزایش موجودی کیف پول')
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { answerBackClaim } from '@/frame/backClaims'
 import type { Id, ListProduct } from '@/model/records'
 import { dialogText, pressDialogButton, tapBesideModal } from '@/test/dialog'
 import { listProduct } from '@/test/products'
@@ -108,6 +109,19 @@ describe('product list: filters', () => {
     await new Promise((done) => setTimeout(done, 400))
     expect(document.querySelector(dialog)).not.toBeNull()
     expect(requests()).toHaveLength(1)
+  })
+
+  it.each([
+    ['فیلتر', '.filter-dialog'],
+    ['مرتب سازی', '.sort-dialog'],
+  ])('the back button closes the "%s" dialog as its "ثبت" does', async (button, dialog) => {
+    const { wrapper, requests } = await open({ address: catList, answers: json(records(1)) })
+    await wrapper.get(`button[aria-label="${button}"]`).trigger('click')
+    await vi.waitFor(() => expect(document.querySelector(dialog)).not.toBeNull())
+    expect(answerBackClaim()).toBe(true)
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector(dialog)).toBeNull())
+    expect(requests()).toHaveLength(2)
   })
 
   it('picking a company chooses its first model and that model\'s first brand; picking a model its first brand', async () => {
@@ -224,6 +238,9 @@ describe('product list: sort', () => {
     await vi.waitFor(() => expect(radios()).toHaveLength(4))
     expect(radios().map((radio) => radio.textContent?.trim())).toEqual(['پر فروش ترین', 'پر بازدید ترین', 'پر تخفیف ترین', 'هیچکدام'])
     expect(radios().map((radio) => radio.querySelector('input')!.checked)).toEqual([false, false, false, true])
+    // the group and the dialog are named by the caption over the radios
+    const named = (element: Element) => document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent
+    expect([named(document.querySelector('.sort-dialog [role="radiogroup"]')!), named(document.querySelector('[role="dialog"]')!)]).toEqual(['مرتب سازی', 'مرتب سازی'])
   })
 
   it.each([
