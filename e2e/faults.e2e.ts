@@ -170,7 +170,7 @@ const calls: Call[] = [
     start: '/home_page',
     act: async (page, turn) => {
       await page.locator('.home-card').first().waitFor()
-      await page.getByRole('searchbox', { name: 'جستجو' }).fill(turn % 2 === 0 ? 'فیلتر' : 'فیلتر روغن')
+      await page.getByRole('combobox', { name: 'جستجو' }).fill(turn % 2 === 0 ? 'فیلتر' : 'فیلتر روغن')
     },
     actAgain: true,
   },

@@ -18,7 +18,8 @@ interface Named {
   childs?: Named[]
 }
 
-const box = (page: Page) => page.getByRole('searchbox', { name: 'جستجو' })
+/** The box: a combobox on the home screen, with its list of matches; a plain search box elsewhere. */
+const box = (page: Page) => page.getByLabel('جستجو', { exact: true })
 const cardNames = (page: Page) => page.locator('.list-card .card-name').allTextContents()
 
 /** Taps the folded box and types at once, with no pause between the keys. */
@@ -49,7 +50,7 @@ describe('the folded search box typed into at once after the first tap', () => {
     expect(await box(page).inputValue()).toBe(typed)
     // every change of the text searches
     await expect.poll(() => searched).toEqual([...typed].map((_, length) => typed.slice(0, length + 1)))
-    await page.getByRole('dialog', { name: 'نتایج جستجو' }).waitFor()
+    await page.getByRole('listbox', { name: 'نتایج جستجو' }).waitFor()
     await settle(page)
     await shot(page, 'folded-search-home')
   })

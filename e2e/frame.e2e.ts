@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compileHint } from '../scripts/compileHints'
-import { builtApp, shot, startStack, type Stack } from './harness'
+import { builtApp, shot, signInRated, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -59,10 +59,11 @@ describe('the frame in a phone browser', () => {
 
   it('draws the loading loop over the screen: two circles that swap places and come back in 0.92 s', async () => {
     const page = await stack.newPage()
-    await stack.signIn(page, undefined, '/home_page')
+    // every rating given, so that no rating prompt shuts the screen out
+    await signInRated(stack, page, '/home_page')
     // The search answer is held back, so the loading layer stays up.
     await page.route('**/truck/home_page', (route) => (route.request().postData()?.includes('"search"') ? undefined : route.continue()))
-    await page.getByRole('searchbox', { name: 'جستجو' }).fill('فیلتر')
+    await page.getByRole('combobox', { name: 'جستجو' }).fill('فیلتر')
     const layer = page.getByRole('progressbar', { name: 'در حال بارگذاری' })
     await layer.waitFor()
     expect(await page.locator('[data-main-area]').getAttribute('aria-busy')).toBe('true')

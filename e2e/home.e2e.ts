@@ -169,58 +169,57 @@ describe('home screen in a phone browser', () => {
       .toEqual([true, true, true, true])
   })
 
-  it('searches a name with two matches and opens one of them from the dialog', async () => {
+  it('searches a name with two matches and opens one of them from the list', async () => {
     const page = await homeSignedIn(stack)
     const text = await textWithTwoMatches(page)
-    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    const matches = (await stack.ask(page, 'home_page', { search: text })).searches as { id: number; name: string }[]
+    const box = page.getByRole('combobox', { name: 'جستجو' })
     await box.click()
     await box.fill(text)
-    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
-    await dialog.waitFor()
-    const rows = dialog.getByRole('link')
-    expect(await rows.count()).toBe(2)
+    const list = page.getByRole('listbox', { name: 'نتایج جستجو' })
+    await list.waitFor()
+    const rows = list.getByRole('option')
+    expect(await rows.allTextContents()).toEqual(matches.map((match) => match.name))
     await settle(page)
     await shot(page, 'home-search')
-    const href = await rows.nth(1).getAttribute('href')
     await rows.nth(1).click()
-    await page.waitForURL((url) => url.pathname === href)
-    expect(new URL(page.url()).pathname).toMatch(/^\/product_page\/\d+$/)
+    await page.waitForURL((url) => url.pathname === `/product_page/${matches[1]!.id}`)
   })
 
   it.each(['لنت ترمز', 'پژو 405'])('keeps every key of "%s" typed into the folded box, with the matches open over the screen', async (text) => {
     const page = await homeSignedIn(stack)
-    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    const box = page.getByRole('combobox', { name: 'جستجو' })
     await box.tap()
     await page.keyboard.type(text, { delay: 150 })
-    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
-    await dialog.waitFor()
-    // the dialog lists the matches of the whole text: every search answer is in
+    const list = page.getByRole('listbox', { name: 'نتایج جستجو' })
+    await list.waitFor()
+    // the list holds the matches of the whole text: every search answer is in
     const matches = (await stack.ask(page, 'home_page', { search: text })).searches as { name: string }[]
-    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
+    await expect.poll(() => list.getByRole('option').allTextContents()).toEqual(matches.map((match) => match.name))
     expect(await box.inputValue()).toBe(text)
     expect(await box.evaluate((input) => input === document.activeElement)).toBe(true)
     await settle(page)
     await shot(page, `home-search-typed-${text.includes('405') ? 'peugeot' : 'brake'}`)
 
-    // Typing goes on in the box while the dialog shows, at the caret.
+    // Typing goes on in the box while the list shows, at the caret.
     const answered = page.waitForResponse((response) => response.url().endsWith('/home_page') && response.request().postDataJSON()?.search === text)
     await page.keyboard.press('Backspace')
     await page.keyboard.type(text.slice(-1), { delay: 150 })
     await answered
-    await expect.poll(() => dialog.getByRole('link').allTextContents()).toEqual(matches.map((match) => match.name))
+    await expect.poll(() => list.getByRole('option').allTextContents()).toEqual(matches.map((match) => match.name))
     expect(await box.inputValue()).toBe(text)
   })
 
   it('leaves the location icon usable while the search box holds text', async () => {
     const page = await homeSignedIn(stack)
-    const box = page.getByRole('searchbox', { name: 'جستجو' })
+    const box = page.getByRole('combobox', { name: 'جستجو' })
     await box.tap()
     await page.keyboard.type('فیلتر', { delay: 100 })
-    const dialog = page.getByRole('dialog', { name: 'نتایج جستجو' })
-    await dialog.waitFor()
+    const list = page.getByRole('listbox', { name: 'نتایج جستجو' })
+    await list.waitFor()
     await settle(page)
     await page.mouse.click(16, 400)
-    await dialog.waitFor({ state: 'detached' })
+    await list.waitFor({ state: 'detached' })
     expect(await box.inputValue()).toBe('فیلتر')
     await shot(page, 'home-search-with-text')
     const location = page.getByRole('button', { name: 'ویرایش استان و شهر' })

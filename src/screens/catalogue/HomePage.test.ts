@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { answerBackClaim } from '@/frame/backClaims'
 import type { HomeAnswer } from '@/model/records'
 import { dialogText, pressDialogButton } from '@/test/dialog'
 import { productDetails } from '@/test/products'
@@ -338,6 +339,56 @@ describe('home search', () => {
     await typeSearch(wrapper, 'لنت ')
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect([document.activeElement, box.value]).toEqual([box, 'لنت '])
+  })
+
+  it('the box is the combobox of its list: the arrows go through the matches, Escape closes them, Enter opens one', async () => {
+    scriptService({
+      home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7), match(9)] }),
+      show_product: json(productDetails({ id: 7 })),
+    })
+    const { wrapper, router } = await openHome()
+    const box = wrapper.get<HTMLInputElement>('input[type="search"]')
+    expect([box.attributes('role'), box.attributes('aria-expanded')]).toEqual(['combobox', 'false'])
+    await typeSearch(wrapper, 'لنت')
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(3))
+    const list = document.getElementById(box.attributes('aria-controls')!)!
+    expect([list.getAttribute('role'), list.getAttribute('aria-label')]).toEqual(['listbox', 'نتایج جستجو'])
+    /** The list's state after each key: open, and the match the box names for screen readers. */
+    const state = () => [box.attributes('aria-expanded'), document.getElementById(box.attributes('aria-activedescendant') ?? '')?.textContent?.trim()]
+    const steps: [string, (string | undefined)[]][] = [
+      ['ArrowDown', ['true', 'لنت 4']],
+      ['ArrowDown', ['true', 'لنت 7']],
+      ['ArrowDown', ['true', 'لنت 9']],
+      ['ArrowDown', ['true', 'لنت 4']],
+      ['ArrowUp', ['true', 'لنت 9']],
+      ['Escape', ['false', undefined]],
+      ['ArrowDown', ['true', 'لنت 4']],
+      ['ArrowDown', ['true', 'لنت 7']],
+    ]
+    for (const [keyName, expected] of steps) {
+      const pressed = new KeyboardEvent('keydown', { key: keyName, bubbles: true, cancelable: true })
+      box.element.dispatchEvent(pressed)
+      await flushPromises()
+      expect([keyName, ...state(), pressed.defaultPrevented]).toEqual([keyName, ...expected, true])
+    }
+    expect(box.element.value).toBe('لنت')
+    await box.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/product_page/7'))
+  })
+
+  it.each([
+    ['Tab', (box: HTMLElement) => box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
+    ['the back button', () => answerBackClaim()],
+  ])('%s closes the matches and keeps the text', async (_case, close) => {
+    scriptService({ home_page: (body) => json(body.search === undefined ? homeAnswer('تازه') : { searches: [match(4), match(7)] }) })
+    const { wrapper } = await openHome()
+    const box = wrapper.get<HTMLInputElement>('input[type="search"]')
+    await typeSearch(wrapper, 'لنت')
+    await vi.waitFor(() => expect(dialogRows()).toHaveLength(2))
+    close(box.element)
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.search-results')).toBeNull())
+    expect([box.attributes('aria-expanded'), box.element.value]).toEqual(['false', 'لنت'])
   })
 
   it('opens a product from the dialog; clearing the text closes it without a request', async () => {
