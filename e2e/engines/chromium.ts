@@ -22,6 +22,7 @@ export const chromiumEngine: Engine = {
           evaluate: (script, arg) => page.evaluate(script as (arg: unknown) => never, arg),
           tap: (css) => page.locator(css).click(),
           type: (text) => page.keyboard.type(text),
+          back: async () => void (await page.goBack()),
           clipboardKeys: (action) => page.keyboard.press(action === 'copy' ? 'Control+C' : 'Control+V'),
           screenshot: async (file) => void (await page.screenshot({ path: file })),
           address: async () => page.url(),

@@ -15,6 +15,8 @@ export interface EngineTab {
   tap(css: string): Promise<void>
   /** Types into the focused field through the engine's own keyboard. */
   type(text: string): Promise<void>
+  /** The browser's own back button: a step back in the tab's history, as the phone's back gesture takes. */
+  back(): Promise<void>
   /** Presses the keyboard's copy (Ctrl+C) or paste (Ctrl+V) keys. */
   clipboardKeys(action: 'copy' | 'paste'): Promise<void>
   screenshot(file: string): Promise<void>

@@ -24,6 +24,7 @@ export const firefoxEngine: Engine = {
           evaluate: (script, arg) => page.evaluate(script as (arg: unknown) => never, arg),
           tap: (css) => page.locator(css).click(),
           type: (text) => page.keyboard.type(text),
+          back: async () => void (await page.goBack()),
           async clipboardKeys(action) {
             await page.keyboard.down('Control')
             await page.keyboard.press(action === 'copy' ? 'c' : 'v')

@@ -55,6 +55,23 @@ export async function walkMainPath(tab: EngineTab, service: EngineService, phone
   await waitFor(tab, 'the home strips', () => document.querySelector('.home-card') !== null)
   await checkStep(tab, 'home')
 
+  // the browser's back steps back to the home screen, and there asks to leave: the sign-in screens
+  // are not behind it
+  await tapOn(tab, '.nav-entry[aria-label="دسته بندی ها"]')
+  await waitForPath(tab, /^\/categories_page$/)
+  await tab.back()
+  await waitForPath(tab, /^\/home_page$/)
+  await waitFor(tab, 'the home strips', () => document.querySelector('.home-card') !== null)
+  const entriesInTab = () => window.history.length
+  const entries = await tab.evaluate(entriesInTab)
+  await tab.back()
+  await waitFor(tab, 'the exit question', dialogShows, 'خروج از برنامه؟')
+  await checkStep(tab, 'home-back')
+  await tapOn(tab, dialogButton, 'خیر')
+  await waitFor(tab, 'the question closed', dialogGone)
+  await waitForPath(tab, /^\/home_page$/)
+  expect(await tab.evaluate(entriesInTab)).toBe(entries)
+
   const userId = await waitFor(tab, 'the stored user id', () => localStorage.getItem('CapacitorStorage.userId'))
   const { top, second, third, product } = await productThreeLevelsDown(service, userId)
 

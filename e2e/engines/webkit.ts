@@ -51,6 +51,7 @@ function tabOf(driver: WebDriver): EngineTab {
     evaluate: (script, arg) => driver.executeScript(script, arg),
     tap: async (css) => driver.findElement(By.css(css)).click(),
     type: (text) => driver.actions().sendKeys(text).perform(),
+    back: () => driver.navigate().back(),
     clipboardKeys: (action) => driver.actions().keyDown(Key.CONTROL).sendKeys(action === 'copy' ? 'c' : 'v').keyUp(Key.CONTROL).perform(),
     screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
     address: () => driver.getCurrentUrl(),

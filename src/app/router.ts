@@ -1,9 +1,11 @@
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { createRouter, type Router } from 'vue-router'
+import { isExitAddress } from './backButton'
 import { screenTable } from './screens'
+import { createScreenHistory } from './screenHistory'
 
 export function createScreenRouter(): Router {
   return createRouter({
-    history: createWebHistory(),
+    history: createScreenHistory(isExitAddress),
     routes: [...screenTable, { path: '/:unknown(.*)*', redirect: '/' }],
   })
 }

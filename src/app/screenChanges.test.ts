@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/test/screen'
 import { leaveUnanswered } from '@/test/service'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { claimBack } from '@/frame/backClaims'
 import { Miss } from '@/notice'
 import { handleBackButton } from './backButton'
 import { createScreenRouter, installAccessRule } from './router'
@@ -84,6 +85,39 @@ describe('back button', () => {
     await vi.waitFor(async () => expect(await dialogText()).toBe('خروج از برنامه؟'))
     await miss
     expect(retry).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['on an exit screen', '/home_page'],
+    ['elsewhere', '/login_otp/09121234567'],
+  ])("an overlay open %s takes the back button first: it closes, and the screen stays", async (_case, address) => {
+    const { router } = await mountScreen({ address: '/login_phone', settings: { userId: 'u-1' } })
+    await router.push(address)
+    const close = vi.fn()
+    const release = claimBack(close)
+    try {
+      await handleBackButton(router)
+      await flushPromises()
+      expect(close).toHaveBeenCalledOnce()
+      expect([router.currentRoute.value.fullPath, shownDialog()]).toEqual([address, null])
+    } finally {
+      release()
+    }
+  })
+
+  it('with a message dialog above an overlay, the exit question takes the dialog\'s place and the overlay stays', async () => {
+    const { router } = await mountScreen({ address: '/home_page', settings: { userId: 'u-1' } })
+    const close = vi.fn()
+    const release = claimBack(close)
+    try {
+      void Miss('مشکلی پیش آمده!', () => undefined, true)
+      await dialogText()
+      void handleBackButton(router)
+      await vi.waitFor(async () => expect(await dialogText()).toBe('خروج از برنامه؟'))
+      expect(close).not.toHaveBeenCalled()
+    } finally {
+      release()
+    }
   })
 
   it('does nothing on the first screen of the history', async () => {

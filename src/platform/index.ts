@@ -139,7 +139,10 @@ export async function openOutside(address: unknown): Promise<void> {
   }
 }
 
-/** The phone's back button. In a browser it arrives as a `backbutton` event on the document. */
+/**
+ * The phone's back button as an event: Capacitor's on a phone, a `backbutton` event on the document
+ * in a browser that sends one. A browser's own back button is a step back in its history instead.
+ */
 export function onBackButton(handler: () => void): void {
   if (isNative()) {
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler))
@@ -148,12 +151,20 @@ export function onBackButton(handler: () => void): void {
   }
 }
 
-export function exitApp(): void {
+/**
+ * Closes the app as far as the platform lets it: on a phone the app ends. In a browser its window
+ * closes where the browser allows a page to close it (an installed app's window, a tab a script
+ * opened); otherwise the tab goes back past the app's own `entries` of its history (the current one
+ * included), to the page before the app. Where nothing comes before it, the app stays as it is.
+ */
+export function exitApp(entries: number): void {
   if (isNative()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp())
   } else {
     document.dispatchEvent(new Event('appexit'))
     window.close()
+    // a step past the first entry of the tab is not taken at all; a step of none would reload
+    if (entries > 0) window.history.go(-entries)
   }
 }
 
@@ -174,7 +185,26 @@ export async function lockOrientation(): Promise<void> {
   await ScreenOrientation.lock({ orientation: 'portrait' })
 }
 
+/** Set while the app loads itself anew; the start that follows takes it. */
+const restartMark = 'appRestarted'
+
 /** Loads the app anew at an address: every value held in memory is gone. */
 export function reloadAt(address: string): void {
+  try {
+    sessionStorage.setItem(restartMark, '1')
+  } catch {
+    // without the tab's storage the next start counts as a plain one
+  }
   window.location.replace(address)
+}
+
+/** Whether this start follows the app's own reload (`reloadAt`); asked once, at the start. */
+export function takeRestartMark(): boolean {
+  try {
+    const restarted = sessionStorage.getItem(restartMark) !== null
+    sessionStorage.removeItem(restartMark)
+    return restarted
+  } catch {
+    return false
+  }
 }
