@@ -260,6 +260,48 @@ describe('focus and dialogs in a phone browser', () => {
     await expect.poll(() => link.evaluate((element) => element === document.activeElement)).toBe(true)
   })
 
+  it("the screens' own dialogs, a select's list and the search's list find nothing serious or critical", async () => {
+    // through the splash, which stores the province list
+    const page = await openAt('/')
+    await page.waitForURL(/\/home_page$/)
+    await settled(page)
+    // the demo customer's rating prompt, when one is due, is the first of them
+    const prompt = page.locator('.rating-prompt')
+    if ((await prompt.count()) > 0) {
+      expect(await axeFindings(page)).toEqual([])
+      await page.keyboard.press('Escape')
+      await prompt.waitFor({ state: 'detached' })
+    }
+    const states: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      ['province and city', () => page.getByRole('button', { name: 'ویرایش استان و شهر' }).click(), () => page.getByRole('dialog', { name: 'ویرایش استان و شهر' }).waitFor()],
+      ['its province list', () => page.getByRole('combobox', { name: 'استان' }).click(), () => page.getByRole('listbox', { name: 'استان' }).waitFor()],
+      ['the search list', async () => {
+        await page.keyboard.press('Escape')
+        await page.keyboard.press('Escape')
+        await page.getByRole('combobox', { name: 'جستجو' }).fill('فیلتر')
+      }, () => page.getByRole('listbox', { name: 'نتایج جستجو' }).waitFor()],
+    ]
+    const found: Record<string, string[]> = {}
+    for (const [state, open, shown] of states) {
+      await open()
+      await shown()
+      await settle(page)
+      found[state] = await axeFindings(page)
+    }
+    const leaf = (await stack.ask<{ category: { childs: { childs: { id: number; name: string }[] }[] }[] }>(page, 'home_page')).category[0]!.childs[0]!.childs[0]!
+    await page.goto(`${stack.url}products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`)
+    await settled(page)
+    for (const [button, dialog] of [['مرتب سازی', 'مرتب سازی'], ['فیلتر', 'فیلتر']]) {
+      await page.getByRole('button', { name: button, exact: true }).click()
+      await page.getByRole('dialog', { name: dialog }).waitFor()
+      await settle(page)
+      found[dialog] = await axeFindings(page)
+      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'ثبت' }).click()
+      await page.getByRole('dialog').waitFor({ state: 'detached' })
+    }
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])))
+  })
+
   it('the loading layer tells that the screen is busy, and stops telling it when the answer is in', async () => {
     const page = await stack.newPage()
     let release!: () => void
