@@ -2,6 +2,7 @@
 // customer presses it, through the cases of the back button's rule.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TopCategory } from '../src/model/records'
 import { dialogShown } from './dialogs'
 import { homeSignedIn, settle, shot, signInRated, startStack, type Stack } from './harness'
 
@@ -10,12 +11,6 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-
-interface Named {
-  id: number
-  name: string
-  childs?: Named[]
-}
 
 const path = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname)
 /** The screen shown and its place in the tab's history. */
@@ -129,10 +124,10 @@ describe("the browser's back button in a phone browser", () => {
     expect(await exitQuestion(page).count()).toBe(0)
 
     // down the categories to a product list, as a customer taps
-    const { category } = await stack.ask<{ category: Named[] }>(page, 'home_page')
-    const top = category.find((each) => each.childs!.some((second) => second.childs!.length > 0))!
-    const second = top.childs!.find((each) => each.childs!.length > 0)!
-    const leaf = second.childs![0]!
+    const { category } = await stack.ask<{ category: TopCategory[] }>(page, 'home_page')
+    const top = category.find((each) => each.childs.some((second) => second.childs.length > 0))!
+    const second = top.childs.find((each) => each.childs.length > 0)!
+    const leaf = second.childs[0]!
     await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: 'دسته بندی ها' }).click()
     await page.locator('a.top-category', { hasText: top.name }).click()
     await page.locator('main .tree-card .tree-name').getByText(second.name, { exact: true }).click()

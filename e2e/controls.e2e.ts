@@ -2,6 +2,7 @@
 // keyboard alone, and through the browser's accessibility tree.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { HomeProduct, Province, SearchEntry, TopCategory } from '../src/model/records'
 import { dialogShown } from './dialogs'
 import { homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Listed, type Stack } from './harness'
 import { readerControls, readerTree } from './screenReader'
@@ -12,17 +13,11 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 
-interface Named {
-  id: number
-  name: string
-  childs?: Named[]
-}
-
 const bar = (page: Page, label: string) => page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: label })
 
 /** A product of the demo data with three pictures or more, and its details page opened. */
 async function productWithPictures(page: Page): Promise<{ name: string; pics: string[] }> {
-  const { off_product, buy_product } = await stack.ask<{ off_product: Named[]; buy_product: Named[] }>(page, 'home_page')
+  const { off_product, buy_product } = await stack.ask<{ off_product: HomeProduct[]; buy_product: HomeProduct[] }>(page, 'home_page')
   for (const { id } of [...off_product, ...buy_product]) {
     const details = await stack.ask<{ name: string; pics: string[] }>(page, 'show_product', { product_id: id })
     if (details.pics.length >= 3) {
@@ -62,7 +57,7 @@ const line = (from: [number, number], to: [number, number], steps = 12): [number
 describe('controls in a phone browser', () => {
   it('the province select opens on the chosen province and keeps to the keyboard under a mouse at rest', async () => {
     const page = await homeSignedIn(stack)
-    const provinces = (await stack.ask(page, 'public_info', { action: 'city' })) as unknown as Named[]
+    const provinces = (await stack.ask(page, 'public_info', { action: 'city' })) as unknown as Province[]
     await page.goto(stack.url + 'profile_edit')
     const province = page.getByRole('combobox', { name: 'استان' })
     const chosen = (await province.textContent())!.trim()
@@ -126,10 +121,9 @@ describe('controls in a phone browser', () => {
     await page.getByRole('button', { name: 'خیر' }).click()
 
     // the sort dialog of a product list, its radios named by their caption
-    const { category } = await stack.ask<{ category: Named[] }>(page, 'home_page')
-    const top = category.find((each) => each.childs!.some((second) => second.childs!.length > 0))!
-    const second = top.childs!.find((each) => each.childs!.length > 0)!
-    await page.goto(`${stack.url}products_page/cat/${second.childs![0]!.id}/${encodeURIComponent(second.childs![0]!.name)}`)
+    const { category } = await stack.ask<{ category: TopCategory[] }>(page, 'home_page')
+    const leaf = category.flatMap((top) => top.childs.flatMap((second) => second.childs))[0]!
+    await page.goto(`${stack.url}products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`)
     await page.locator('.list-card, .empty-page').first().waitFor()
     await page.getByRole('button', { name: 'مرتب سازی' }).click()
     await page.getByRole('radiogroup', { name: 'مرتب سازی' }).waitFor()
@@ -158,7 +152,7 @@ describe('controls in a phone browser', () => {
     await page.keyboard.type('فیلتر')
     const list = page.getByRole('listbox', { name: 'نتایج جستجو' })
     await list.waitFor()
-    const matches = (await stack.ask(page, 'home_page', { search: 'فیلتر' })).searches as Named[]
+    const matches = (await stack.ask(page, 'home_page', { search: 'فیلتر' })).searches as SearchEntry[]
     await expect.poll(() => list.getByRole('option').count()).toBe(matches.length)
     expect([await box.getAttribute('aria-expanded'), await box.getAttribute('aria-controls')]).toEqual(['true', await list.getAttribute('id')])
     await page.keyboard.press('ArrowDown')

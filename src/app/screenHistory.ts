@@ -90,6 +90,8 @@ export function createScreenHistory(isExitAddress: (path: string) => boolean): R
   const { go, listen } = screens
   // The app's own steps back (the header's arrow, the phone's back button event) are the router's.
   let ownSteps = 0
+  // a step that left the page is not waited for when the page comes back from the browser's cache
+  window.addEventListener('pagehide', () => (ownSteps = 0))
   screens.go = (delta, triggerListeners = true) => {
     if (triggerListeners && delta < 0) ownSteps += 1
     go(delta, triggerListeners)
