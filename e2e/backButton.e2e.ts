@@ -129,7 +129,7 @@ describe("the browser's back button in a phone browser", () => {
     const second = top.childs.find((each) => each.childs.length > 0)!
     const leaf = second.childs[0]!
     await page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: 'دسته بندی ها' }).click()
-    await page.locator('a.top-category', { hasText: top.name }).click()
+    await page.locator('a.top-entry', { hasText: top.name }).click()
     await page.locator('main .tree-card .tree-name').getByText(second.name, { exact: true }).click()
     await page.locator('main .tree-card .tree-name').getByText(leaf.name, { exact: true }).click()
     await page.waitForURL(/\/products_page\//)

@@ -176,6 +176,12 @@ describe('entry of a known customer', () => {
     await page.waitForURL((url) => url.pathname === '/home_page')
     await page.locator('main.home-page').waitFor()
     expect(visited.some((path) => path.startsWith('/login_register'))).toBe(false)
+    // the demo customer has bought products to rate: back closes the rating prompt over the home
+    // screen first, and then asks to leave
+    const prompt = page.locator('.rating-prompt')
+    await prompt.waitFor()
+    await pressBackButton(page)
+    await ticking(page, async () => (await prompt.count()) === 0, 'the rating prompt closed')
     await pressBackButton(page)
     await page.getByText('خروج از برنامه؟').waitFor()
   })
