@@ -1,6 +1,7 @@
 // The product's picture carousel: swipes along its axis and direction, the keys, and what it tells.
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { answerBackClaim } from '@/frame/backClaims'
 import DetailsCarousel from './DetailsCarousel.vue'
 
 let mounted: VueWrapper | undefined
@@ -81,5 +82,62 @@ describe('DetailsCarousel', () => {
     expect(wrapper.get('.carousel-picture').attributes('alt')).toBe('لنت ترمز جلو')
     expect(wrapper.find('.carousel-dots').exists()).toBe(false)
     expect(wrapper.find('.carousel-arrows').exists()).toBe(false)
+  })
+})
+
+describe('DetailsCarousel: the pictures full screen', () => {
+  const viewer = () => document.querySelector('[role="dialog"]')
+  /** A finger that goes down on the picture, moves `by` sideways, lifts, and the click the browser may send after it. */
+  async function tapPicture(wrapper: VueWrapper, by = 0): Promise<void> {
+    await drag(wrapper, { from: [200, 200], to: [200 - by, 200] })
+    await wrapper.get('.carousel-open').trigger('click', { detail: 1 })
+    await flushPromises()
+  }
+
+  it('a tap on the picture opens them at the picture shown', async () => {
+    const wrapper = mountCarousel()
+    await wrapper.get('button.next').trigger('click')
+    await tapPicture(wrapper)
+    await vi.waitFor(() => expect(viewer()).not.toBeNull())
+    expect(viewer()!.querySelector('.viewer-slide--shown img')!.getAttribute('alt')).toBe(`لنت ترمز جلو ، تصویر ${(2).toLocaleString()} از ${(3).toLocaleString()}`)
+  })
+
+  // a phone may still send a click after a finger that moved a little
+  it.each([
+    ['a drag too short to swipe', 30],
+    ['a finger that barely moved past a drag\'s start', 11],
+  ])('%s is no tap', async (_case, by) => {
+    const wrapper = mountCarousel()
+    await tapPicture(wrapper, by)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect([viewer(), showing(wrapper)]).toEqual([null, 0])
+  })
+
+  it('after a drag, the keyboard still opens them', async () => {
+    const wrapper = mountCarousel()
+    await drag(wrapper, { from: [200, 200], to: [170, 200] })
+    await wrapper.get('.carousel-open').trigger('click', { detail: 0 })
+    await vi.waitFor(() => expect(viewer()).not.toBeNull())
+  })
+
+  it('closed at another picture, the carousel shows that one and gives it the focus', async () => {
+    const wrapper = mountCarousel()
+    await tapPicture(wrapper)
+    await vi.waitFor(() => expect(viewer()).not.toBeNull())
+    for (const _twice of [1, 2]) {
+      document.querySelector<HTMLElement>('.viewer-button.next')!.click()
+      await flushPromises()
+    }
+    expect(answerBackClaim()).toBe(true)
+    await flushPromises()
+    const focused = () => document.activeElement?.matches('.carousel-open') && document.activeElement.querySelector('.carousel-picture')?.getAttribute('src')
+    await vi.waitFor(() => expect(focused()).toBe(pics[2]))
+    expect(showing(wrapper)).toBe(2)
+  })
+
+  it('without pictures there is nothing to open', () => {
+    const wrapper = mountCarousel([])
+    expect(wrapper.find('.carousel-open').exists()).toBe(false)
+    expect(wrapper.get('.carousel-picture').attributes('alt')).toBe('لنت ترمز جلو')
   })
 })
