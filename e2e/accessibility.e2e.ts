@@ -302,6 +302,26 @@ describe('focus and dialogs in a phone browser', () => {
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])))
   })
 
+  it('the pictures full screen take the focus, keep it, pass axe, and give it back to the picture', async () => {
+    const page = await openAt(addresses.find((each) => each.name === 'ProductPage')!.path)
+    await settled(page)
+    const picture = page.locator('.carousel-open')
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    const viewer = page.getByRole('dialog', { name: /^تصاویر|^تصویر/ })
+    await viewer.waitFor()
+    await settle(page)
+    expect([...(await axeFindings(page)), ...(await brandContrast(page))]).toEqual([])
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab')
+      expect(await viewer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    }
+    await shot(page, 'accessibility-picture-viewer')
+    await page.keyboard.press('Escape')
+    await viewer.waitFor({ state: 'detached' })
+    await expect.poll(() => picture.evaluate((element) => element === document.activeElement)).toBe(true)
+  })
+
   it('the loading layer tells that the screen is busy, and stops telling it when the answer is in', async () => {
     const page = await stack.newPage()
     let release!: () => void
