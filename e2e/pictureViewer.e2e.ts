@@ -57,6 +57,10 @@ async function productWithPictures(page: Page): Promise<{ id: number; name: stri
   throw new Error('no product with three pictures among the home cards')
 }
 
+/** The scripts of the viewer that this page has fetched. */
+const viewerScripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/PictureViewer-[\w-]+\.js$/.test(entry.name)).length)
+
 /** The shown picture's zoom, read from the transform the browser draws it with. */
 const zoomOf = (page: Page) =>
   page.locator('.viewer-slide--shown .viewer-picture').evaluate((picture) => {
@@ -82,9 +86,12 @@ describe('the pictures full screen in a phone browser', () => {
     await expect.poll(() => page.locator('.carousel-picture').last().getAttribute('alt')).toBe(place(2))
     await settle(page)
     expect(await viewer.count()).toBe(0)
+    // the viewer's code comes with the first tap on the picture
+    expect(await viewerScripts(page)).toBe(0)
 
     await page.locator('.carousel-open').tap()
     await viewer.waitFor()
+    expect(await viewerScripts(page)).toBe(1)
     await settle(page)
     const shownPicture = viewer.locator('.viewer-slide--shown .viewer-picture')
     expect(await shownPicture.getAttribute('alt')).toBe(place(2))
