@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -118,6 +119,31 @@ describe('startMarketplace', () => {
     const answer = await fetch(new URL(path, service.url))
     expect(answer.status).toBe(404)
     expect(await answer.text()).not.toContain('<title>app</title>')
+  })
+
+  it.each([
+    ['a JSON object', [Buffer.from(JSON.stringify({ apikey: API_KEY, action: 'version_user' }))], 200],
+    // 64 MB of 64 KB parts: refused once past the 256 KB bound, before the rest has come
+    ['64 MB', Array.from({ length: 1024 }, () => Buffer.alloc(64 * 1024, ' ')), 400],
+  ])('reads a body sent in parts without a length, %s, only up to its bound', async (_case, parts, status) => {
+    const sent: number[] = []
+    const answer = await new Promise<{ status: number; sentBytes: number }>((resolve, reject) => {
+      const call = request(new URL('/truck/public_info', service.url), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } }, (response) => {
+        const sentBytes = sent.reduce((sum, bytes) => sum + bytes, 0)
+        response.resume()
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, sentBytes }))
+      })
+      call.on('error', reject)
+      const next = (index: number): void => {
+        if (index === parts.length) return void call.end()
+        sent.push(parts[index]!.byteLength)
+        if (call.write(parts[index])) setImmediate(() => next(index + 1))
+        else call.once('drain', () => next(index + 1))
+      }
+      next(0)
+    })
+    expect(answer.status).toBe(status)
+    if (status === 400) expect(answer.sentBytes).toBeLessThan(16 * 1024 * 1024)
   })
 
   it('keeps its data over a restart without seeding again', async () => {

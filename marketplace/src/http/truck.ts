@@ -54,11 +54,38 @@ export function mountTruck(app: Hono, market: Market, endpoints: Endpoint[]): vo
   })
 }
 
+/**
+ * The body's bytes as they come, up to `limit`: null once it grows past it, without reading the rest
+ * (a body sent in chunks has no length to refuse it by beforehand).
+ */
+async function readUpTo(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Uint8Array | null> {
+  if (!body) return new Uint8Array(0)
+  const reader = body.getReader()
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    length += part.value.byteLength
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined)
+      return null
+    }
+    parts.push(part.value)
+  }
+  const bytes = new Uint8Array(length)
+  let at = 0
+  for (const part of parts) {
+    bytes.set(part, at)
+    at += part.byteLength
+  }
+  return bytes
+}
+
 async function readBody(c: Context): Promise<Record<string, unknown> | null> {
   const declared = Number(c.req.header('content-length') ?? 0)
   if (declared > MAX_BODY_BYTES) return null
-  const text = await c.req.text()
-  if (text.length > MAX_BODY_BYTES) return null
+  const bytes = await readUpTo(c.req.raw.body, MAX_BODY_BYTES)
+  if (bytes === null) return null
+  const text = new TextDecoder().decode(bytes)
   try {
     const value: unknown = JSON.parse(text)
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
