@@ -115,7 +115,8 @@ describe('startMarketplace', () => {
     expect(short.headers.get('content-encoding')).toBeNull()
   })
 
-  it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing'])('does not answer %s with the app', async (path) => {
+  // a file of an earlier build, asked for by a page of it that is still open
+  it.each(['/truck/storage/pic/p99999-1.svg', '/truck/nothing', '/gateway/unknown', '/dev/nothing', '/assets/ProductPage-Bx81kQ2e.js'])('does not answer %s with the app', async (path) => {
     const answer = await fetch(new URL(path, service.url))
     expect(answer.status).toBe(404)
     expect(await answer.text()).not.toContain('<title>app</title>')

@@ -8,6 +8,12 @@ import { contentPolicy } from './contentPolicy'
 export const SERVICE_PREFIXES = ['/truck/', '/dev/', '/gateway/']
 
 /**
+ * The build's own files: one that is not there (a page of an earlier build asking for its code) is a
+ * 404, so that the page can tell a new version from a failed load.
+ */
+const BUILT_FILES = '/assets/'
+
+/**
  * Serves the built app from distDir, with index.html for every other unknown GET path; every file of
  * the app goes out with the app's Content-Security-Policy.
  */
@@ -33,7 +39,7 @@ export function mountApp(app: Hono, distDir: string): void {
     return serveStatic({ root: distDir, precompressed: true })(c, next)
   })
   app.get('*', (c) => {
-    if (SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)) || !existsSync(indexFile)) {
+    if (SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)) || c.req.path.startsWith(BUILT_FILES) || !existsSync(indexFile)) {
       return c.json({ status: 'error', event: 'not found' }, 404)
     }
     return c.html(readFileSync(indexFile, 'utf8'), 200, { 'Cache-Control': 'no-cache' })
