@@ -27,6 +27,11 @@ function report(error: unknown, retry: () => void, outsideTap: boolean, shown: u
 const loadFailure = (error: unknown): ServiceFailure =>
   new ServiceFailure(navigator.onLine ? 'server' : 'offline', `screen load: ${String(error)}`)
 
+/** The start-up itself failed, before any screen could show: the failure dialog, whose retry starts anew. */
+export function startFailed(error: unknown): void {
+  report(error, () => reloadAt(`${location.pathname}${location.search}`), false)
+}
+
 export function installFailureNet(app: App, router: Router): void {
   app.config.errorHandler = (error) => report(error, rebuildScreen, false)
 

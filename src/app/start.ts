@@ -4,8 +4,9 @@ import { createPinia } from 'pinia'
 import { useAppStore } from '@/state/appStore'
 import { persistAppState, restoreAppState } from '@/state/persist'
 import { connectLayers } from './connectLayers'
-import { installFailureNet } from './failureNet'
+import { installFailureNet, startFailed } from './failureNet'
 import { followOtherTabs } from './otherTabs'
+import { tellOnceWhenNotKept } from './storageRefused'
 import { createScreenRouter, installAccessRule } from './router'
 import { callFirstScreenEarly } from './firstCalls'
 import { preloadFirstScreenFonts } from './fonts'
@@ -25,11 +26,21 @@ function nextTask(): Promise<void> {
   })
 }
 
+/** Starts the app; a start that fails ends in the failure dialog, never in a blank page. */
 export async function start(mountPoint: string | Element): Promise<void> {
+  try {
+    await startApp(mountPoint)
+  } catch (error) {
+    startFailed(error)
+  }
+}
+
+async function startApp(mountPoint: string | Element): Promise<void> {
   const router = createScreenRouter()
   preloadFirstScreenFonts(router)
   connectLayers(router)
 
+  tellOnceWhenNotKept()
   await loadSettings()
   const signedInMarker = getSetting('userId')
 

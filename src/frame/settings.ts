@@ -1,5 +1,7 @@
 // The settings of the phone's key-value store, read once at start and kept in memory beside the
-// store, so that every service call can read them at once. Writes go to both, in order.
+// store, so that every service call can read them at once. Writes go to both, in order. A store that
+// cannot be read or refuses a write (full, or not allowed to the page) leaves the settings in memory
+// for this run, and whoever listens is told.
 import { settingsStore } from '@/platform'
 import { configuredApiKey, configuredUrlBase } from './config'
 
@@ -7,10 +9,40 @@ export type SettingKey = 'urlBase' | 'apiKey' | 'userId' | 'urlUser' | 'urlWorke
 
 let values: Record<string, string> = {}
 let writes: Promise<void> = Promise.resolve()
+/** False once the store has failed to keep anything of this run. */
+let everythingKept = true
+const notKeptListeners = new Set<(error: unknown) => void>()
 
 type ChangedElsewhere = (key: SettingKey | undefined) => void
 const elsewhereListeners = new Set<ChangedElsewhere>()
 let followingOtherTabs = false
+
+function notKept(error: unknown): void {
+  everythingKept = false
+  for (const listener of notKeptListeners) listener(error)
+}
+
+/** Tells of every read or write that the store refused, from now on. */
+export function onSettingsNotKept(listener: (error: unknown) => void): () => void {
+  notKeptListeners.add(listener)
+  return () => notKeptListeners.delete(listener)
+}
+
+/** Whether the store has kept everything written in this run. */
+export const settingsKept = (): boolean => everythingKept
+
+/** Runs a change of the store after the ones before it; resolves whether the store took it. */
+function queued(change: () => Promise<void>): Promise<boolean> {
+  const done = writes.then(change).then(
+    () => true,
+    (error: unknown) => {
+      notKept(error)
+      return false
+    },
+  )
+  writes = done.then(() => undefined)
+  return done
+}
 
 /** What another tab of the app wrote is the setting here too, before anyone reads it again. */
 function takeUpChange(key: SettingKey | undefined, value: string | undefined): void {
@@ -21,7 +53,13 @@ function takeUpChange(key: SettingKey | undefined, value: string | undefined): v
 }
 
 export async function loadSettings(): Promise<void> {
-  values = await settingsStore.readAll()
+  everythingKept = true
+  try {
+    values = await settingsStore.readAll()
+  } catch (error) {
+    values = {}
+    notKept(error)
+  }
   if (!followingOtherTabs) settingsStore.onChangedElsewhere(takeUpChange)
   followingOtherTabs = true
 }
@@ -36,22 +74,22 @@ export function getSetting(key: SettingKey): string | undefined {
   return values[key]
 }
 
-export function setSetting(key: SettingKey, value: string): Promise<void> {
+/** The value holds in memory at once; resolves whether the store kept it too. */
+export function setSetting(key: SettingKey, value: string): Promise<boolean> {
   values[key] = value
-  writes = writes.then(() => settingsStore.write(key, value)).catch(() => undefined)
-  return writes
+  return queued(() => settingsStore.write(key, value))
 }
 
-/** Waits until every write made so far has reached the store. */
-export function settingsWritten(): Promise<void> {
-  return writes
+/** Waits until every write made so far has been tried; resolves whether the store kept everything of this run. */
+export async function settingsWritten(): Promise<boolean> {
+  await writes
+  return everythingKept
 }
 
 /** Forgets one setting, in memory and in the store. */
-export function removeSetting(key: SettingKey): Promise<void> {
+export function removeSetting(key: SettingKey): Promise<boolean> {
   delete values[key]
-  writes = writes.then(() => settingsStore.remove(key)).catch(() => undefined)
-  return writes
+  return queued(() => settingsStore.remove(key))
 }
 
 /** Empties the store. A failed clear is reported to the caller, and later writes still go through. */
@@ -63,7 +101,7 @@ export async function clearSettings(): Promise<void> {
 }
 
 /** Start-up step: the configured values are written again at every start. */
-export function writeConfiguredSettings(): Promise<void> {
+export function writeConfiguredSettings(): Promise<boolean> {
   void setSetting('urlBase', configuredUrlBase)
   void setSetting('apiKey', configuredApiKey)
   void setSetting('urlUser', '')

@@ -6,6 +6,14 @@ import type { DialogOutcome } from './outcome'
 import { isQuiet } from '@/frame/quiet'
 import './dialog.css'
 
+/** Resolves once no dialog or toast is on screen. */
+export async function afterDialogs(): Promise<void> {
+  for (let seen: Promise<unknown> | undefined; seen !== lastShown; ) {
+    seen = lastShown
+    await seen
+  }
+}
+
 export interface DialogRequest {
   text?: string
   title?: string
@@ -43,6 +51,8 @@ let generation = 0
 let replaceCurrent: (() => void) | undefined
 /** The turn of the message dialog on screen, if one is (a toast is not a dialog). */
 let dialogTurn: number | undefined
+/** The dialog or toast shown last, until it has ended. */
+let lastShown: Promise<unknown> = Promise.resolve()
 
 /** Starts a new dialog turn: whatever shows now is replaced. */
 function takeTurn(): { turn: number; isCurrent: () => boolean; replaced: Promise<'replaced'> } {
@@ -56,8 +66,14 @@ function takeTurn(): { turn: number; isCurrent: () => boolean; replaced: Promise
 }
 
 /** Shows a dialog with the kit, or drawn without it (`withoutKit`) while the kit's code cannot be had. */
-async function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
-  if (isQuiet()) return 'dismiss'
+function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
+  if (isQuiet()) return Promise.resolve('dismiss')
+  const shown = showInTurn(withoutKit, options)
+  lastShown = shown
+  return shown
+}
+
+async function showInTurn(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
   const turn = takeTurn()
   if (!options.toast) dialogTurn = turn.turn
   try {

@@ -1,6 +1,7 @@
 // The four notices, the only outcome messages of the screens.
 import { openScreen, type ScreenName } from '@/frame/navigation'
-import { showDialog, showToast } from './dialog'
+import type { SweetAlertIcon } from 'sweetalert2'
+import { afterDialogs, showDialog, showToast } from './dialog'
 import { shakeMainArea } from './shake'
 
 export { messageDialogShows, showDialog } from './dialog'
@@ -52,6 +53,16 @@ export async function ShowText(caption: string, text: string): Promise<void> {
     return shown
   }
   await showDialog({ text: caption, confirmText: 'تایید', outsideTap: true, footer })
+}
+
+/**
+ * Something the customer should know that no screen asked for (the phone would not keep the basket, an
+ * earlier order's outcome): shown with "تایید" once no other dialog is on screen, so it never takes
+ * the place of one that waits for an answer.
+ */
+export async function Inform(text: string, icon: SweetAlertIcon = 'info'): Promise<void> {
+  await afterDialogs()
+  await showDialog({ text, icon, confirmText: 'تایید', outsideTap: true })
 }
 
 /** A confirmation. Resolves true on "تایید" (after running the confirm operation, when given). */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Done, Fault, Miss, Question, showDialog } from '@/notice'
+import { flushPromises } from '@vue/test-utils'
+import { Done, Fault, Inform, Miss, Question, showDialog } from '@/notice'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { mountScreen } from '@/test/screen'
 import { json, scriptService } from '@/test/service'
@@ -59,6 +60,21 @@ describe('notices', () => {
     await firstMiss
     expect(await answer).toBe(true)
     expect(firstRetry).not.toHaveBeenCalled()
+  })
+
+  it('Inform waits for the dialog on screen to end instead of taking its place, whose operations then still run', async () => {
+    const retry = vi.fn()
+    const miss = Miss('اول', retry, false)
+    expect(await dialogText()).toBe('اول')
+    const told = Inform('دوم')
+    await flushPromises()
+    expect(await dialogText()).toBe('اول')
+    await pressDialogButton('تلاش مجدد')
+    await miss
+    expect(retry).toHaveBeenCalledOnce()
+    await vi.waitFor(async () => expect(await dialogText()).toBe('دوم'))
+    await pressDialogButton('تایید')
+    await told
   })
 
   it.each([

@@ -13,6 +13,15 @@ const browserSettingPrefix = 'CapacitorStorage.'
 // start itself, not as a file of its own fetched first.
 const Preferences = isNative() ? PhonePreferences : new PreferencesWeb()
 
+/** The page's localStorage; undefined where the page may not use it (the access itself throws). */
+function browserStorage(): Storage | undefined {
+  try {
+    return window.localStorage
+  } catch {
+    return undefined
+  }
+}
+
 /** The key-value settings store that outlives the app's process. */
 export const settingsStore = {
   async readAll(): Promise<Record<string, string>> {
@@ -38,7 +47,7 @@ export const settingsStore = {
   onChangedElsewhere(listener: (key: string | undefined, value: string | undefined) => void): void {
     if (isNative()) return
     window.addEventListener('storage', (event) => {
-      if (event.storageArea !== window.localStorage) return
+      if (event.storageArea !== browserStorage()) return
       if (event.key === null) listener(undefined, undefined)
       else if (event.key.startsWith(browserSettingPrefix)) listener(event.key.slice(browserSettingPrefix.length), event.newValue ?? undefined)
     })
