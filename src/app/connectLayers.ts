@@ -6,10 +6,11 @@ import { findMainAreaWith } from '@/notice/shake'
 import { onAccountLost } from '@/service/catchError'
 import { saveAppState, stopSavingAppState } from '@/state/persist'
 import { currentMainArea } from '@/ui/mainArea'
+import { goOnAt } from './router'
 import { signInAgain } from './signInAgain'
 
 export function connectLayers(router: Router): void {
-  useNavigation(router, { save: saveAppState, stopSaving: stopSavingAppState })
+  useNavigation(router, { save: saveAppState, stopSaving: stopSavingAppState, goOnAt: (address) => goOnAt(router, address) })
   findMainAreaWith(currentMainArea)
   onAccountLost((text) => void signInAgain(text))
 }

@@ -1,4 +1,5 @@
 import { createRouter, type Router } from 'vue-router'
+import { getSetting } from '@/frame/settings'
 import { isExitAddress } from './backButton'
 import { screenTable } from './screens'
 import { createScreenHistory } from './screenHistory'
@@ -30,4 +31,13 @@ export function installAccessRule(router: Router, marker: string | undefined): v
 /** The account of this run is gone: from now on this run counts as not signed in. */
 export function forgetSignedInMarker(): void {
   signedInMarker = undefined
+}
+
+/**
+ * A restart that stays in this run (the settings could not be kept for the next one): the access rule
+ * takes the sign-in that the settings hold now, as a new run would read it, and `address` opens.
+ */
+export async function goOnAt(router: Router, address: string): Promise<void> {
+  signedInMarker = getSetting('userId')
+  await router.replace(address)
 }

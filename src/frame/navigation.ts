@@ -20,10 +20,12 @@ export interface RestartSteps {
   save: () => void
   /** After the settings store was cleared, nothing may write the old state back. */
   stopSaving: () => void
+  /** Opens `address` in this run, as the start-up would open it with the settings held now. */
+  goOnAt: (address: string) => Promise<void>
 }
 
 let router: Router | undefined
-let restartSteps: RestartSteps = { save: () => undefined, stopSaving: () => undefined }
+let restartSteps: RestartSteps = { save: () => undefined, stopSaving: () => undefined, goOnAt: async () => undefined }
 
 export function useNavigation(appRouter: Router, steps?: RestartSteps): void {
   router = appRouter
@@ -73,11 +75,15 @@ export function goBack(): void {
   current().back()
 }
 
-/** Drops everything held in memory and runs the start-up again, opening the screen of `address` first. */
+/**
+ * Drops everything held in memory and runs the start-up again, opening the screen of `address` first.
+ * Where the settings store has not kept everything (full, or not allowed to the page), the next run
+ * would start without it: this run goes on at `address` instead, with what it holds.
+ */
 export async function restartAt(address: string): Promise<void> {
   restartSteps.save()
-  await settingsWritten()
-  reloadAt(address)
+  if (await settingsWritten()) reloadAt(address)
+  else await restartSteps.goOnAt(address)
 }
 
 /** Sign-out: the whole settings store is emptied (the saved state with it), then the app starts anew. */

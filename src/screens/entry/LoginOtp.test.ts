@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as platform from '@/platform'
+import { settingsStore } from '@/platform'
 import * as endpoints from '@/service/endpoints'
 import type { LoginOtpAnswer } from '@/service/types'
 import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/service'
 import { mountScreen } from '@/test/screen'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { homeAnswer } from '../catalogue/homeTest'
 import { buttonNamed, deferred, tapBesideDialog } from './entryTest'
 
 const phone = '09121234567'
@@ -169,6 +171,17 @@ describe('LoginOtp answers', () => {
     const { wrapper } = await openOtp({ login_otp: json({ status: 'ok', user_id: userId }) })
     await typeCode(wrapper, '1234')
     await vi.waitFor(() => expect(restarts).toEqual([{ address: '/home_page', storedUserId: stored }]))
+  })
+
+  it('a settings store that will not keep the user id: this run goes on signed in at the home screen, never back at sign-in', async () => {
+    const restarts = watchRestart()
+    const { wrapper, router, calls } = await openOtp({ login_otp: json({ status: 'ok', user_id: 42 }), home_page: json(homeAnswer('خانه')) })
+    vi.spyOn(settingsStore, 'write').mockRejectedValue(new DOMException('the quota has been exceeded', 'QuotaExceededError'))
+    await typeCode(wrapper, '1234')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
+    expect(restarts).toEqual([])
+    await vi.waitFor(() => expect(calls.filter((call) => call.endpoint === 'home_page').map((call) => call.body.user_id)).toEqual(['42']))
+    expect(localStorage.getItem('CapacitorStorage.userId')).toBeNull()
   })
 
   it.each([
