@@ -26,6 +26,8 @@ export interface DialogRequest {
   /** Extra plain content below the text, built with DOM calls, never from markup. */
   footer?: () => HTMLElement
   showConfirm?: boolean
+  /** Closes the dialog, as if replaced, when it aborts while the dialog still shows. */
+  closeOn?: AbortSignal
 }
 
 type Swal = typeof import('sweetalert2').default
@@ -66,16 +68,21 @@ function takeTurn(): { turn: number; isCurrent: () => boolean; replaced: Promise
 }
 
 /** Shows a dialog with the kit, or drawn without it (`withoutKit`) while the kit's code cannot be had. */
-function fire(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
+function fire(withoutKit: PlainNotice, options: SweetAlertOptions, closeOn?: AbortSignal): Promise<DialogOutcome> {
   if (isQuiet()) return Promise.resolve('dismiss')
-  const shown = showInTurn(withoutKit, options)
+  const shown = showInTurn(withoutKit, options, closeOn)
   lastShown = shown
   return shown
 }
 
-async function showInTurn(withoutKit: PlainNotice, options: SweetAlertOptions): Promise<DialogOutcome> {
+async function showInTurn(withoutKit: PlainNotice, options: SweetAlertOptions, closeOn?: AbortSignal): Promise<DialogOutcome> {
+  if (closeOn?.aborted) return 'replaced'
   const turn = takeTurn()
   if (!options.toast) dialogTurn = turn.turn
+  const close = (): void => {
+    if (turn.isCurrent()) closeDialogs()
+  }
+  closeOn?.addEventListener('abort', close, { once: true })
   try {
     const swal = await loadKit().catch(() => undefined)
     if (!turn.isCurrent()) return 'replaced'
@@ -86,6 +93,7 @@ async function showInTurn(withoutKit: PlainNotice, options: SweetAlertOptions): 
     return result.dismiss === swal.DismissReason.cancel ? 'cancel' : 'dismiss'
   } finally {
     if (dialogTurn === turn.turn) dialogTurn = undefined
+    closeOn?.removeEventListener('abort', close)
   }
 }
 
@@ -132,7 +140,7 @@ export function showDialog(request: DialogRequest): Promise<DialogOutcome> {
       nameByText(popup)
       if (footer) popup.querySelector('.swal2-html-container')?.after(footer())
     },
-  })
+  }, request.closeOn)
 }
 
 export function showToast(text: string, durationMs: number): Promise<DialogOutcome> {

@@ -3,7 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { buttonNamed, tapBesideDialog } from '@/screens/entry/entryTest'
 import partDrawing from '@/img/part.svg'
-import { productDetails } from '@/test/products'
+import { listProduct, productDetails } from '@/test/products'
+import { otherTabWrites } from '@/test/otherTab'
+import { persistAppState } from '@/state/persist'
 import { json } from '@/test/service'
 import { closeCheckout, openCheckout, type BasketEntry } from './basketTest'
 
@@ -80,6 +82,18 @@ describe('basket screen', () => {
     await pressDialogButton('بازگشت')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
     expect(store.BasketOrder.BasketCount).toBe(0)
+  })
+
+  it('the empty basket\'s dialog goes once another tab has put a product in, and the screen shows the basket', async () => {
+    const { wrapper, router, store } = await openCheckout({ address: '/home_page' })
+    persistAppState(store)
+    await router.push('/basket_page')
+    expect(await dialogText()).toBe('سبد خرید شما خالی است')
+    const record = { ...listProduct(pads), basket: 1 }
+    otherTabWrites('AppStore.BasketOrder', JSON.stringify({ BasketCount: 1, BasketPrice: 900000, BasketOffPrice: 900000, PostInfo: {}, BasketProducts: [record] }))
+    await vi.waitFor(() => expect(shownDialog()).toBeNull())
+    expect(names(wrapper)).toEqual(['لنت ترمز'])
+    expect(router.currentRoute.value.name).toBe('BasketPage')
   })
 })
 
