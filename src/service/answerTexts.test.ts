@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings, setSetting } from '@/frame/settings'
 import { json, scriptService } from '@/test/service'
-import { collection, homePage, myTicket, publicCities, rulesPage, showProduct, showRateProduct, userOrder, walletReport } from './endpoints'
+import { collection, homePage, myTicket, publicCities, rulesPage, showAllProducts, showProduct, showRateProduct, userOrder, walletReport } from './endpoints'
+import { ServiceFailure } from './failure'
 
 /** Values of every wrong kind for a text: none of them may reach a screen. */
 const wrong = [{ toString: 'https://bad.example/' }, 42, ['متن'], true, null]
 
 const product = (fields: object) => ({ id: 1, name: 'لنت', brand: 'بوش', pic1: '/p.svg', price: 10, off_price: 9, off_percent: 5, count: 1, unit_id: 1, unit_name: 'امید', statename: 'تهران', cityname: 'تهران', rate: 4, ...fields })
-const productTexts = ['name', 'brand', 'pic1', 'unit_name', 'statename', 'cityname']
+// the name is one a product cannot do without: see below
+const productTexts = ['brand', 'pic1', 'unit_name', 'statename', 'cityname']
 
 describe('texts of answers that come of another kind', () => {
   it.each(wrong.map((value) => [JSON.stringify(value), value] as const))('%s in a product list is the empty text; numbers and texts stay', async (_case, value) => {
@@ -28,7 +30,7 @@ describe('texts of answers that come of another kind', () => {
         home_page: json({
           category: [{ id: 1, name: wrong[0], pic: 7, childs: [{ id: 2, name: 'دوم', childs: [{ id: 3, name: ['سوم'] }] }] }],
           brand: [{ id: 1, name: 'ایران خودرو', childs: [{ id: 2, name: 5, childs: [{ id: 3, name: wrong[0] }] }] }],
-          off_product: [product({ name: wrong[0] })],
+          off_product: [product({ pic1: wrong[0] })],
           buy_product: [product({ brand: 9 })],
           get_slider: [{ pic: wrong[0] }],
           get_rate: [{ id: 1, name: 3, pic1: '/p.svg', order_id: 4 }],
@@ -40,7 +42,7 @@ describe('texts of answers that come of another kind', () => {
       {
         category: [{ id: 1, name: '', pic: '', childs: [{ id: 2, name: 'دوم', childs: [{ id: 3, name: '' }] }] }],
         brand: [{ id: 1, name: 'ایران خودرو', childs: [{ id: 2, name: '', childs: [{ id: 3, name: '' }] }] }],
-        off_product: [product({ name: '' })],
+        off_product: [product({ pic1: '' })],
         buy_product: [product({ brand: '' })],
         get_slider: [{ pic: '' }],
         get_rate: [{ id: 1, name: '', pic1: '/p.svg', order_id: 4 }],
@@ -77,5 +79,26 @@ describe('texts of answers that come of another kind', () => {
     await setSetting('userId', '7')
     scriptService(script as Parameters<typeof scriptService>[0])
     expect(await ask()).toEqual(expected)
+  })
+})
+
+describe('answers that lack what their screen cannot do without', () => {
+  const home = (strip: object[]) => ({ category: [], off_product: strip, buy_product: [], get_slider: [], brand: [] })
+  const query = { category_id: '', city_id: '', brand_id: '', price_from: '', price_to: '', status: false, sort: 'created_at' } as const
+
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
+    ['a product\'s details answered {}', () => showProduct(59), { show_product: json({}) }],
+    ['a product\'s details answered {"status":"ok"}', () => showProduct(59), { show_product: json({ status: 'ok' }) }],
+    ['a product\'s details without a name', () => showProduct(59), { show_product: json({ id: 59, name: null }) }],
+    ['a product\'s details whose id is empty', () => showProduct(59), { show_product: json(product({ id: ' ' })) }],
+    ['a product list with one entry without an id', () => showAllProducts(query), { show_all_products: json([product({}), product({ id: undefined })]) }],
+    ['a collection with one entry whose name is a number', () => collection('all_off_product'), { all_off_product: json([product({ name: 7 })]) }],
+    ['a home strip with a product without a name', homePage, { home_page: json(home([product({ name: undefined })])) }],
+  ])('%s is a failed call of the server', async (_case, ask, script) => {
+    await loadSettings()
+    await setSetting('urlBase', 'http://service.test/truck/')
+    scriptService(script as Parameters<typeof scriptService>[0])
+    await expect(ask()).rejects.toEqual(expect.objectContaining({ kind: 'server' }))
+    await expect(ask()).rejects.toBeInstanceOf(ServiceFailure)
   })
 })

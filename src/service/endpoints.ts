@@ -11,7 +11,7 @@ const statusCall = async (endpoint: string, fields: object = {}): Promise<Status
   expectObject<StatusAnswer>(endpoint, await post(endpoint, fields))
 
 const productList = async (endpoint: string, fields: object = {}): Promise<ListProduct[]> =>
-  keepTexts(expectList<ListProduct>(endpoint, await post(endpoint, fields)), answerTexts.products)
+  keepTexts(expectList<ListProduct>(endpoint, await post(endpoint, fields)), answerTexts.products, endpoint)
 
 // Entry and start-up
 
@@ -34,14 +34,14 @@ export const userSignup = async (request: SignupRequest): Promise<SignupAnswer> 
 
 // Catalogue
 
-export const homePage = async (): Promise<HomeAnswer> => keepTexts(expectListsIn('home_page', await post('home_page'), homeLists), answerTexts.home)
+export const homePage = async (): Promise<HomeAnswer> => keepTexts(expectListsIn('home_page', await post('home_page'), homeLists), answerTexts.home, 'home_page')
 
 /** The category tree or the company tree of a fresh home answer; only that list is required. */
 export const homeCategories = async (): Promise<Pick<HomeAnswer, 'category'>> =>
-  keepTexts(expectListsIn('home_page', await post('home_page'), ['category']), answerTexts.home)
+  keepTexts(expectListsIn('home_page', await post('home_page'), ['category']), answerTexts.home, 'home_page')
 
 export const homeCompanies = async (): Promise<Pick<HomeAnswer, 'brand'>> =>
-  keepTexts(expectListsIn('home_page', await post('home_page'), ['brand']), answerTexts.home)
+  keepTexts(expectListsIn('home_page', await post('home_page'), ['brand']), answerTexts.home, 'home_page')
 
 export const homeSearch = async (search: string): Promise<SearchAnswer> =>
   keepTexts(expectListsIn('home_page', await post('home_page', { search }), ['searches']), answerTexts.searches)
@@ -49,7 +49,7 @@ export const homeSearch = async (search: string): Promise<SearchAnswer> =>
 export const showAllProducts = (query: ProductsQuery): Promise<ListProduct[]> => productList('show_all_products', query)
 
 export const showProduct = async (productId: Id): Promise<ProductDetails> =>
-  keepTexts(expectObject('show_product', await post('show_product', { product_id: productId })), answerTexts.products)
+  keepTexts(expectObject('show_product', await post('show_product', { product_id: productId })), answerTexts.products, 'show_product')
 
 export const markProduct = async (productId: Id): Promise<void> => {
   await post('mark_product', { product_id: productId })

@@ -155,6 +155,15 @@ describe('product details: what it shows', () => {
     expect(wrapper.get('.details-name').text()).toBe('دوباره')
     expect(sent('show_product')).toHaveLength(2)
   })
+
+  it.each([{}, { status: 'ok' }, { id: 59, name: null }])('an answer %j that lacks the product is a failed load, with its retry, and draws no empty product', async (answer) => {
+    const { wrapper, sent } = await openProduct({}, { show_product: [json(answer), json(productDetails({ id: 12, name: 'دوباره' }))] })
+    expect(await dialogText()).toBe('خطای ارتباط با سرور')
+    expect(wrapper.text()).not.toMatch(/تومان|نا موجود|روز تا/)
+    await pressDialogButton('تلاش مجدد')
+    await vi.waitFor(() => expect(wrapper.get('.details-name').text()).toBe('دوباره'))
+    expect(sent('show_product')).toHaveLength(2)
+  })
 })
 
 describe('product details: bookmark, share and call', () => {

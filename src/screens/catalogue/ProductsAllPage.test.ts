@@ -73,7 +73,8 @@ describe('collection screen', () => {
 
   it('a record whose texts and numbers come of other kinds is drawn with them left empty, and its search finds nothing in them', async () => {
     const odd = { toString: 'https://bad.example/' }
-    const record = { ...listProduct({ id: 4 }), name: odd, brand: 7, unit_name: ['امید'], statename: odd, cityname: 3, pic1: odd, off_percent: odd, rate: odd }
+    // (a product's name is one it cannot do without: it comes as a text, here an empty one)
+    const record = { ...listProduct({ id: 4 }), name: '', brand: 7, unit_name: ['امید'], statename: odd, cityname: 3, pic1: odd, off_percent: odd, rate: odd }
     const { wrapper } = await open('all_off_product', { all_off_product: json([record, ...fresh()]) })
     expect(shownDialog()).toBeNull()
     expect(names(wrapper)).toEqual(['', 'لنت ترمز جلو', 'فیلتر روغن', 'Oil Filter'])
