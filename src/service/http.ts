@@ -43,9 +43,12 @@ async function answerJson(endpoint: string, response: Response): Promise<unknown
     void response.body?.cancel()
     throw tooLarge()
   }
-  if (!response.body) return JSON.parse(await response.text())
-  const reader = response.body.getReader()
   const json = new JsonReader()
+  if (!response.body) {
+    json.push(new Uint8Array(await response.arrayBuffer()))
+    return json.finish()
+  }
+  const reader = response.body.getReader()
   let length = 0
   let sliceStart = performance.now()
   for (let part = await reader.read(); !part.done; part = await reader.read()) {

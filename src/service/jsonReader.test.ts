@@ -38,6 +38,8 @@ describe('reading a JSON answer as it arrives', () => {
     ['an object', '{"category":[1,2],"user_name":"سارا, [محمدی]","tell":"021"}'],
     ['a text', '"برند"'],
     ['a number', ' 42 '],
+    ['an object nested to the bound', `${'{"a":'.repeat(64)}1${'}'.repeat(64)}`],
+    ['a list nested to the bound', `${'['.repeat(64)}${']'.repeat(64)}`],
     ['texts with escapes', '["\\"]", "\\\\", "\\u005d\\u002c", "a\\\\\\"b"]'],
   ])('%s: the same value as JSON.parse, however the bytes are cut', (_case, text) => {
     const expected = JSON.parse(text.replace(/^\ufeff/, ''))
@@ -64,6 +66,10 @@ describe('reading a JSON answer as it arrives', () => {
     ['a mismatched nesting', '[{"a":[1}],2]'],
     ['an HTML page', '<!doctype html><html></html>'],
     ['a text that does not close', '["abc]'],
+    // a category tree 3,000 levels down, in an object and in a list; no record of the service's is
+    ['a tree nested 3,000 deep', `{"category":${'[{"childs":'.repeat(1500)}[]${'}]'.repeat(1500)}}`],
+    ['a list nested 3,000 deep', `[${'['.repeat(2999)}${']'.repeat(2999)}]`],
+    ['an object one level past the bound', `${'{"a":'.repeat(65)}1${'}'.repeat(65)}`],
   ])('%s is not JSON', (_case, text) => {
     for (const size of [1, 5, 64 * 1024]) expect(() => read(text, size)).toThrow(SyntaxError)
   })

@@ -1,7 +1,9 @@
 // Parses a JSON answer as its bytes arrive. A list (the long product lists) is parsed a batch of
 // entries at a time, cut at the commas between its entries, so that the page gets its turn between
 // two batches and the text of the whole answer is never held at once; anything else is parsed whole
-// at the end. What is not JSON throws a SyntaxError, as JSON.parse does.
+// at the end. What is not JSON throws a SyntaxError, as JSON.parse does, and so does an answer that
+// nests lists and objects deeper than any record of the service's (`nestingLimit`).
+import { nestingLimit } from '@/model/nesting'
 
 /** Bytes of entries parsed together: a few milliseconds of JSON.parse on a slow phone. */
 const batchBytes = 256 * 1024
@@ -19,8 +21,8 @@ export class JsonReader {
   private start = 0
   private end = 0
   private form: 'unknown' | 'list' | 'whole' = 'unknown'
-  // In a list: how far the bytes have been followed, the nesting depth there (1 inside the list
-  // itself), the place in a text, whether a batch was parsed and where the list closed.
+  // How far the bytes have been followed, the nesting depth there (1 inside the list or object of
+  // the answer), the place in a text; in a list, whether a batch was parsed and where the list closed.
   private scanned = 0
   private depth = 0
   private inText = false
@@ -35,6 +37,8 @@ export class JsonReader {
     this.bytes.set(chunk, this.end)
     this.end += chunk.length
     if (this.form === 'unknown') this.findForm()
+    // a list is followed as its batches are looked for; a whole answer here, for its depth alone
+    if (this.form === 'whole') this.findCut()
   }
 
   /** Parses the next batch of a list if its bytes have all come; false when there is none yet. */
@@ -89,6 +93,7 @@ export class JsonReader {
     if (at === this.end) return
     if (this.bytes[at] !== openList) {
       this.form = 'whole'
+      this.scanned = at
       return
     }
     this.form = 'list'
@@ -98,9 +103,9 @@ export class JsonReader {
   }
 
   /**
-   * Follows the nesting through the bytes not seen yet, up to the first comma between two entries
-   * a batch's length past `start`: its place, or -1. Only ASCII signs matter, and no byte of a
-   * longer UTF-8 letter is one.
+   * Follows the nesting through the bytes not seen yet, up to the first comma between two entries of
+   * a list a batch's length past `start`: its place, or -1. Only ASCII signs matter, and no byte of
+   * a longer UTF-8 letter is one.
    */
   private findCut(): number {
     const bytes = this.bytes
@@ -112,14 +117,16 @@ export class JsonReader {
         else if (byte === backslash) this.escaped = true
         else if (byte === quote) this.inText = false
       } else if (byte === quote) this.inText = true
-      else if (byte === openList || byte === openObject) this.depth += 1
-      else if (byte === closeList || byte === closeObject) {
+      else if (byte === openList || byte === openObject) {
+        this.depth += 1
+        if (this.depth > nestingLimit) throw new SyntaxError(`the answer nests deeper than ${nestingLimit}`)
+      } else if (byte === closeList || byte === closeObject) {
         this.depth -= 1
-        if (this.depth === 0) {
+        if (this.depth === 0 && this.form === 'list') {
           if (byte !== closeList) throw new SyntaxError('the list closes with a brace')
           this.closedAt = at
         }
-      } else if (byte === comma && this.depth === 1 && at - this.start >= batchBytes) {
+      } else if (byte === comma && this.depth === 1 && this.form === 'list' && at - this.start >= batchBytes) {
         this.scanned = at + 1
         return at
       }

@@ -48,6 +48,22 @@ describe('saved central state', () => {
     expect(third.BasketOrder.BasketCount).toBe(0)
   })
 
+  it('drops saved home data whose category tree nests 3,000 deep, which could not be saved again, and keeps the rest', async () => {
+    let tree: unknown[] = []
+    for (let level = 0; level < 1500; level += 1) tree = [{ id: level, name: 'دسته', childs: tree }]
+    const deepHome = { category: tree, off_product: [], buy_product: [], get_slider: [], brand: [] }
+    localStorage.setItem('CapacitorStorage.AppStore.PagesData', JSON.stringify({ ProvesCities: [{ id: 3, name: 'قم', citys: [] }], HomePage: deepHome }))
+    localStorage.setItem('CapacitorStorage.AppStore.Rules', JSON.stringify(rules))
+    const store = await run()
+    expect(store.PagesData).toEqual({ ProvesCities: [{ id: 3, name: 'قم', citys: [] }], HomePage: null })
+    expect(store.Rules).toEqual(rules)
+    // saved again with the next home data, beside the provinces that were kept
+    store.updateHomePage({ category: [], off_product: [], buy_product: [], get_slider: [], brand: [] } as never)
+    await Promise.resolve()
+    await settingsWritten()
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.AppStore.PagesData')!)).toEqual(store.PagesData)
+  })
+
   it.each([
     ['broken JSON', '{"apprules":'],
     ['an old shape', '["not", "an", "object"]'],

@@ -5,6 +5,7 @@ import type { StoreActions } from 'pinia'
 import { getSetting, onSettingChangedElsewhere, setSetting } from '@/frame/settings'
 import { homeLists } from '@/model/home'
 import { isObject } from '@/model/json'
+import { nestedDeeperThan } from '@/model/nesting'
 import { emptyPagesData, type AppState, type AppStore } from './appStore'
 import { soundBasket } from './basketCheck'
 import { emptyBasket } from './basketOrder'
@@ -13,22 +14,25 @@ type Area = keyof AppState
 
 const areaKey = (area: Area): string => `AppStore.${area}`
 
+/** Nested deeper than any answer is, a saved value could not even be saved again. */
+const withinBound = (saved: unknown): boolean => !nestedDeeperThan(saved)
+
 /** Saved home data is used only with the lists that the screens read from it. */
-const soundHomeData = (saved: unknown): boolean => isObject(saved) && homeLists.every((key) => Array.isArray(saved[key]))
+const soundHomeData = (saved: unknown): boolean => isObject(saved) && homeLists.every((key) => Array.isArray(saved[key])) && withinBound(saved)
 
 const readers: { [A in Area]: (saved: unknown) => AppState[A] | undefined } = {
   PagesData: (saved) => {
     if (!isObject(saved)) return undefined
     const { ProvesCities, HomePage } = saved
-    const provinces = Array.isArray(ProvesCities) && ProvesCities.every((p) => isObject(p) && Array.isArray(p.citys))
+    const provinces = Array.isArray(ProvesCities) && ProvesCities.every((p) => isObject(p) && Array.isArray(p.citys)) && withinBound(ProvesCities)
     return {
       ...emptyPagesData(),
       ProvesCities: provinces ? (ProvesCities as AppState['PagesData']['ProvesCities']) : null,
       HomePage: soundHomeData(HomePage) ? (HomePage as AppState['PagesData']['HomePage']) : null,
     }
   },
-  Rules: (saved) => (isObject(saved) ? (saved as AppState['Rules']) : undefined),
-  BasketOrder: (saved) => (soundBasket(saved) ? saved : undefined),
+  Rules: (saved) => (isObject(saved) && withinBound(saved) ? (saved as AppState['Rules']) : undefined),
+  BasketOrder: (saved) => (soundBasket(saved) && withinBound(saved) ? saved : undefined),
 }
 
 const areas = Object.keys(readers) as Area[]
