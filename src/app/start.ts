@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/state/appStore'
+import { orderOnItsWay } from '@/state/orderOnItsWay'
 import { persistAppState, restoreAppState } from '@/state/persist'
 import { connectLayers } from './connectLayers'
 import { installFailureNet, startFailed } from './failureNet'
@@ -68,4 +69,6 @@ async function startApp(mountPoint: string | Element): Promise<void> {
   app.mount(mountPoint)
   // the first screen has taken its early call; one left over is not handed to a later screen
   forgetEarlyCalls()
+  // the app was closed while an order was on its way: the customer hears what became of it
+  if (signedInMarker && orderOnItsWay()) void import('@/screens/basket/earlierOrder').then(({ tellEarlierOrder }) => tellEarlierOrder())
 }

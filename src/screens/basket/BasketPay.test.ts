@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ActionButton from '@/ui/ActionButton.vue'
 import TextField from '@/ui/TextField.vue'
@@ -6,6 +7,8 @@ import RadioGroup from '@/ui/RadioGroup.vue'
 import { openOutside, platformName } from '@/platform'
 import { persistAppState } from '@/state/persist'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
+import { setSetting } from '@/frame/settings'
+import { listProduct } from '@/test/products'
 import { holdService, json, type ScriptedAnswer } from '@/test/service'
 import { buttonNamed, deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { closeCheckout, openCheckout, sent, type BasketEntry } from './basketTest'
@@ -428,5 +431,137 @@ describe('placing the order', () => {
     await flushPromises()
     expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
     expect(sent(calls, 'new_order')).toHaveLength(1)
+  })
+})
+
+describe('an order whose answer does not come', () => {
+  const onItsWay = () => localStorage.getItem('CapacitorStorage.OrderOnItsWay')
+  const unitsIn = (store: Awaited<ReturnType<typeof openPay>>['store']) =>
+    store.BasketOrder.BasketProducts.map((record) => [record.id, record.basket])
+
+  /** An order held on its way while the customer goes back to the address screen and puts in one more unit. */
+  async function orderThenAddUnit(payType: 'bank' | 'wallet', answer: ScriptedAnswer, unitOf: 'the same product' | 'another product') {
+    const { wrapper, store, router } = await openPay({ new_order: answer })
+    await router.push('/basket_address')
+    await router.push('/basket_pay')
+    await flushPromises()
+    const held = deferred<void>()
+    holdService(held.promise)
+    await choosePayType(wrapper, payType)
+    await pay(wrapper)
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
+    const record = unitOf === 'the same product' ? store.BasketOrder.BasketProducts[0]! : reactive(listProduct({ ...product(8, 300), basket: 0 }))
+    store.basketInc(record)
+    held.resolve()
+    return { store }
+  }
+
+  it.each([
+    ['the same product', [[7, 1]]],
+    ['another product', [[8, 1]]],
+  ] as const)('a late wallet order takes out only the units it carried: one more unit of %s, put in after it was sent, stays', async (unitOf, left) => {
+    const { store } = await orderThenAddUnit('wallet', json({ status: 'ok' }), unitOf)
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(unitsIn(store)).toEqual(left)
+    expect(store.BasketOrder).toMatchObject({ BasketCount: 1, PostInfo: postInfo })
+  })
+
+  it('a late gateway order too leaves the unit put in after it was sent', async () => {
+    const { store } = await orderThenAddUnit('bank', json({ status: 'ok', event: 'https://bank.example/pay/1' }), 'another product')
+    await vi.waitFor(() => expect(openOutside).toHaveBeenCalledWith('https://bank.example/pay/1'))
+    expect(unitsIn(store)).toEqual([[8, 1]])
+  })
+
+  it.each<[string, 'bank' | 'wallet' | null, ScriptedAnswer, string | null]>([
+    ['placed', 'wallet', json({ status: 'ok' }), null],
+    ['refused', 'wallet', json({ status: 'error', event: 'موجودی کیف پول شما کافی نیست' }), null],
+    ['sent without a pay type and refused', null, json({ status: 'error', event: 'روش پرداخت را انتخاب کنید' }), null],
+    ['whose call failed (the service may have placed it)', 'wallet', { status: 502 }, '{"products":[{"id":7,"pcount":1}]}'],
+    ['paid on the gateway\'s page, which the service takes no money for before', 'bank', { status: 502 }, null],
+  ])('an order %s is remembered only while it is on its way', async (_case, payType, answer, kept) => {
+    const { wrapper } = await openPay({ new_order: answer })
+    const held = deferred<void>()
+    holdService(held.promise)
+    if (payType) await choosePayType(wrapper, payType)
+    await pay(wrapper)
+    await flushPromises()
+    expect(onItsWay()).toBe(payType === 'bank' ? null : '{"products":[{"id":7,"pcount":1}]}')
+    held.resolve()
+    await dialogText()
+    await vi.waitFor(() => expect(onItsWay()).toBe(kept))
+  })
+
+  const order = (status: number, units: [id: number, count: number][]) => ({
+    id: 31, unit: 'امید', status, day: 'شنبه', date: '۱۴۰۴/۰۱/۰۱', time: '۱۰:۰۰', faktor_number: 'F-31', price_all: 900, price_final: 900,
+    product: units.map(([id, count], index) => ({ id: index + 1, count, info: [{ id, name: 'فیلتر', pic1: '', content: '', brand: '' }] })),
+  })
+
+  /** The payment screen of a run that starts with an order of one unit of product 7 on its way. */
+  async function openWithOrderOnItsWay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
+    return openCheckout({
+      address: '/basket_pay',
+      basket: nineHundred,
+      state: (store) => {
+        store.updatePostInfo(postInfo)
+        void setSetting('OrderOnItsWay', '{"products":[{"id":"7","pcount":1}]}')
+      },
+      service: { wallet_report: wallet, new_order: json({ status: 'ok' }), ...service },
+    })
+  }
+
+  it.each([
+    ['as a new order', 1],
+    ['as one the store confirmed', 2],
+  ])('placed after all, listed %s: "پرداخت" says it was placed and empties the basket, with no question and no second order', async (_case, status) => {
+    const { wrapper, store, calls, router } = await openWithOrderOnItsWay({ user_order: json([order(4, [[9, 1]]), order(status, [[7, 1]])]) })
+    await choosePayType(wrapper, 'wallet')
+    await buttonNamed(wrapper, 'پرداخت').trigger('click')
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(store.BasketOrder.BasketProducts).toEqual([])
+    expect(sent(calls, 'new_order')).toEqual([])
+    expect(onItsWay()).toBeNull()
+    await pressDialogButton('تایید')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
+  })
+
+  it.each([
+    ['no order', []],
+    ['only a delivered order of the same units', [order(4, [[7, 1]])]],
+    ['only a cancelled one', [order(5, [[7, 1]])]],
+    ['an order of other units', [order(1, [[7, 2]])]],
+    ['an order of more products', [order(1, [[7, 1], [8, 1]])]],
+  ])('not placed, the orders list holding %s: "پرداخت" asks the question and sends the order once', async (_case, orders) => {
+    const { wrapper, store, calls } = await openWithOrderOnItsWay({ user_order: json(orders) })
+    await choosePayType(wrapper, 'wallet')
+    await pay(wrapper)
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(sent(calls, 'user_order')).toHaveLength(1)
+    expect(sent(calls, 'new_order')).toHaveLength(1)
+    expect(store.BasketOrder.BasketProducts).toEqual([])
+  })
+
+  it('an orders list that cannot be had stops the payment with the failure dialog; its retry looks again', async () => {
+    const { wrapper, calls } = await openWithOrderOnItsWay({ user_order: [{ offline: true }, json([])] })
+    await buttonNamed(wrapper, 'پرداخت').trigger('click')
+    expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
+    expect(sent(calls, 'new_order')).toEqual([])
+    expect(onItsWay()).not.toBeNull()
+    await tapBesideDialog()
+    expect(shownDialog()).not.toBeNull()
+    await pressDialogButton('تلاش مجدد')
+    expect(await dialogText()).toBe('سفارش ثبت نهایی شود؟')
+    expect(sent(calls, 'user_order')).toHaveLength(2)
+  })
+
+  it('a wallet order whose call failed is looked up in the orders list by its retry before it is sent again', async () => {
+    const { wrapper, calls, store } = await openPay({ new_order: { offline: true }, user_order: json([order(1, [[7, 1]])]) })
+    await choosePayType(wrapper, 'wallet')
+    await pay(wrapper)
+    expect(await dialogText()).toBe('اتصال اینترنت خود را بررسی کنید')
+    await pressDialogButton('تلاش مجدد')
+    expect(await dialogText()).toBe('سفارش شما با موفقیت ثبت شد')
+    expect(sent(calls, 'new_order')).toHaveLength(1)
+    expect(store.BasketOrder.BasketProducts).toEqual([])
   })
 })
