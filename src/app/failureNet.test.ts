@@ -25,9 +25,16 @@ afterEach(() => {
   app = undefined
 })
 
-/** The app as the start-up builds it: the root element, the net, the screens of `routes`. */
-async function startWith(routes: { path: string; component: Component | (() => Promise<Component>) }[]): Promise<Router> {
+/**
+ * The app as the start-up builds it: the root element, the net, the screens of `routes`, and the
+ * server that sends the app's files, answering whether the build of the page is still there.
+ */
+async function startWith(routes: { path: string; component: Component | (() => Promise<Component>) }[], buildOnServer = 200): Promise<Router> {
   vi.spyOn(platform, 'lockOrientation').mockResolvedValue()
+  vi.stubGlobal('fetch', async (address: string, init?: RequestInit) => {
+    if (init?.method !== 'HEAD' || !address.endsWith('newVersion.ts')) throw new Error(`unexpected fetch of ${address}`)
+    return new Response(null, { status: buildOnServer })
+  })
   window.history.replaceState(null, '', '/')
   const router = createRouter({ history: createWebHistory(), routes })
   app = createApp(Root)
@@ -139,5 +146,27 @@ describe('failure net', () => {
     expect(await dialogText()).toBe(serverText)
     await tapBesideDialog()
     expect(shownDialog()).not.toBeNull()
+  })
+
+  it.each([
+    ['gone with a new version', 404, 1],
+    ['still on the server', 200, 0],
+  ])('a screen whose code does not load while the build of the page is %s: a new version loads at the screen, or the failure dialog', async (_case, buildOnServer, restarted) => {
+    const restarts = vi.spyOn(platform, 'reloadAt').mockImplementation(() => undefined)
+    const router = await startWith(
+      [
+        { path: '/', component: screen('Home') },
+        { path: '/basket_page', component: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/BasketPage-old.js')) },
+      ],
+      buildOnServer,
+    )
+    await router.push('/basket_page').catch(() => undefined)
+    if (restarted) {
+      await vi.waitFor(() => expect(restarts).toHaveBeenCalledExactlyOnceWith('/basket_page'))
+      expect(shownDialog()).toBeNull()
+    } else {
+      expect(await dialogText()).toBe(serverText)
+      expect(restarts).not.toHaveBeenCalled()
+    }
   })
 })

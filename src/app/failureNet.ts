@@ -1,11 +1,13 @@
 // The one failure net under the screens: an error thrown in a screen, a promise that failed with no
 // one waiting for it, and a screen whose code could not be loaded all end in the failure dialog of
-// catchError, never in a blank or frozen screen. Failed service calls reach catchError on their own.
+// catchError, never in a blank or frozen screen (a screen's code gone with a new version loads that
+// version instead). Failed service calls reach catchError on their own.
 import { ref, type App } from 'vue'
 import type { Router } from 'vue-router'
 import { reloadAt } from '@/platform'
 import { catchError } from '@/service/catchError'
 import { ServiceFailure } from '@/service/failure'
+import { loadNewVersionAt } from './newVersion'
 
 /** The root element builds the current screen anew each time this changes. */
 export const screenBuild = ref(0)
@@ -63,6 +65,8 @@ export function installFailureNet(app: App, router: Router): void {
     if (to.fullPath === retrying) return
     // Where a screen already shows, the customer may stay on it; on the first screen there is none.
     const outsideTap = from.matched.length > 0
-    report(error, () => void openAgain(to.fullPath, outsideTap), outsideTap, loadFailure(error))
+    void loadNewVersionAt(to.fullPath).then((reloading) => {
+      if (!reloading) report(error, () => void openAgain(to.fullPath, outsideTap), outsideTap, loadFailure(error))
+    })
   })
 }
