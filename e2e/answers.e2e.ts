@@ -1,6 +1,7 @@
 // Payment answers the stand-in service does not give on its own, scripted in the browser: a gateway
 // order without `status`, a refused or malformed gateway order, a wallet charge refused in words,
-// texts of the wrong kind, and a wallet order whose answer comes after the customer has left.
+// texts of the wrong kind, a wallet order whose answer comes after the customer has left, and one whose
+// answer never comes because the app was reloaded.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fillAddress, listQuery, pressBackButton, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
@@ -208,6 +209,34 @@ describe('a late wallet order answer', () => {
     await page.locator('.home-card').first().waitFor()
     await settle(page)
     await shot(page, 'answers-wallet-order-late-home')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a wallet order whose answer never comes', () => {
+  it('the app reloaded while it was on its way: the next start finds it placed, says so and empties the basket; it is not paid twice', async () => {
+    const { page, product, errors } = await onPayment()
+    const [balance, orders] = [await walletOf(page), await ordersOf(page)]
+    let placed = false
+    await page.route('**/truck/new_order', async (route) => {
+      if (placed) return route.fallback()
+      // the service places the order and takes the money; its answer never reaches the app
+      await route.fetch()
+      placed = true
+    })
+    await order(page, 'پرداخت از کیف پول')
+    await expect.poll(() => placed).toBe(true)
+
+    await page.reload()
+    const told = await dialogShown(page, 'سفارش قبلی شما ثبت شده است و از سبد خرید برداشته شد')
+    await shot(page, 'answers-wallet-order-reloaded')
+    await expect.poll(async () => (await savedBasket(page))?.BasketCount).toBe(0)
+    await told.getByRole('button', { name: 'تایید' }).click()
+    // the basket it was paid with is gone: "پرداخت" leads home
+    await page.getByRole('button', { name: 'پرداخت', exact: true }).click()
+    await page.waitForURL(/\/home_page$/)
+    expect(await ordersOf(page)).toBe(orders + 1)
+    expect(await walletOf(page)).toBe(balance - product.off_price)
     expect(errors).toEqual([])
   })
 })

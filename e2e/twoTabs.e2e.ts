@@ -84,6 +84,23 @@ describe('two tabs of one browser', () => {
     expect(await card(b, product.id).locator('.counter-units').textContent()).toBe((1).toLocaleString('fa-IR'))
   })
 
+  it('the empty basket\'s dialog in one tab goes once the other tab has put a product in, over the basket it shows', async () => {
+    const a = await stack.newPage()
+    await signInRated(stack, a, '/basket_page')
+    await dialogShown(a, 'سبد خرید شما خالی است')
+    const product = (await stack.ask<Listed[]>(a, collection)).slice(0, 3).find(inStock)!
+    const b = await tabB(a, `products_all_page/${collection}`)
+    await addButton(b, product.id).click()
+    await expect.poll(async () => (await savedBasket(b))?.BasketCount).toBe(1)
+
+    await a.bringToFront()
+    await a.locator('.swal2-popup').filter({ hasText: 'سبد خرید شما خالی است' }).waitFor({ state: 'detached' })
+    await a.locator('.basket-card').first().waitFor()
+    expect(new URL(a.url()).pathname).toBe('/basket_page')
+    await settle(a)
+    await shot(a, 'two-tabs-empty-basket-filled')
+  })
+
   it('a sign-out in one tab sends the other to sign in, without writing its basket back', async () => {
     const { a, product } = await tabA((listed) => listed.slice(0, 3).find(inStock)!)
     const b = await tabB(a, `products_all_page/${collection}`)
