@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pressBackButton, settle, shot, startStack, type Stack } from './harness'
 import { answerInParts, type PartsFront } from './answerInParts'
-import { longCaption, sameBytesOfTickets, ticketsShown, watchTickets } from './bench/ticketAnswers'
+import { longCaption, sameBytesOfTickets, ticketsShown, watchTickets, type TicketFigures } from './bench/ticketAnswers'
 
 let stack: Stack
 let front: PartsFront
@@ -25,7 +25,7 @@ describe('one text of 2.4 million letters', () => {
     const page = await stack.newPage()
     await page.addInitScript(watchTickets)
     await front.signIn(page, 'dev/outbox/none')
-    const figures = []
+    const figures: TicketFigures[] = []
     // the two shapes in turn, so that a busy machine slows both alike
     for (const shape of [long, list, long, list]) {
       answer = shape

@@ -54,6 +54,28 @@ export function watchTickets(): void {
   observer.observe(document, { childList: true, subtree: true })
 }
 
+/** From the answer's first byte to the frame after the last piece of a long text came into the page. */
+export function wholeTextIn(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/my_ticket')) as PerformanceResourceTiming
+        let count = -1
+        let changedAt = 0
+        let still = 0
+        const look: FrameRequestCallback[] = []
+        look.push((now) => {
+          const pieces = document.querySelectorAll('.text-piece').length
+          if (pieces !== count) [count, changedAt, still] = [pieces, now, 0]
+          else still += 1
+          if (still < 10) requestAnimationFrame(look[0]!)
+          else done(changedAt - answer.responseStart)
+        })
+        requestAnimationFrame(look[0]!)
+      }),
+  )
+}
+
 /** Waits for the tickets painted and gives the figures of the opening. */
 export async function ticketsShown(page: Page, timeout = 600_000): Promise<TicketFigures> {
   await page.waitForFunction(() => Boolean((window as unknown as WatchedWindow).ticketMarks?.painted), undefined, { timeout, polling: 100 })
