@@ -1,6 +1,6 @@
 // Browser tests run the built app against a fresh stand-in marketplace in a real Chromium at a
 // phone's size: one service and one browser per test file.
-import { mkdtemp, mkdir, rm } from 'node:fs/promises'
+import { cp, mkdtemp, mkdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -131,6 +131,22 @@ export async function startStack(options: { settings?: Partial<MarketSettings>; 
     },
   }
   return stack
+}
+
+/**
+ * A stack that serves a copy of the built app of its own, so that a test can put a new version in
+ * its place; closing the stack removes the copy.
+ */
+export async function startStackOnOwnCopy(): Promise<{ stack: Stack; appCopy: string }> {
+  const appCopy = await mkdtemp(join(tmpdir(), 'app-versions-'))
+  await cp(builtApp, appCopy, { recursive: true })
+  const stack = await startStack({ distDir: appCopy })
+  const close = stack.close
+  stack.close = async () => {
+    await close()
+    await rm(appCopy, { recursive: true, force: true })
+  }
+  return { stack, appCopy }
 }
 
 /** Every page of the context reports what the app's content policy blocked. */

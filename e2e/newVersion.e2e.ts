@@ -1,23 +1,15 @@
 // A new build put on the server while a page of the old one is open, with no offline worker keeping
 // the old build's files: the first tap on a screen whose code the page had not loaded yet loads the new
 // version at that screen, with the basket and its address, instead of a failure of the server.
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { builtApp, listQuery, putBasket, savedBasket, settle, shot, signInRated, startStack, type Listed, type Stack } from './harness'
+import { listQuery, putBasket, savedBasket, settle, shot, signInRated, startStackOnOwnCopy, type Listed, type Stack } from './harness'
 
 let stack: Stack
 let dist: string
-beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'app-versions-'))
-  await cp(builtApp, dist, { recursive: true })
-  stack = await startStack({ distDir: dist })
-})
-afterAll(async () => {
-  await stack?.close()
-  await rm(dist, { recursive: true, force: true })
-})
+beforeAll(async () => void ({ stack, appCopy: dist } = await startStackOnOwnCopy()))
+afterAll(() => stack?.close())
 
 /**
  * Puts a new build where the old one was, as a deployment does: every file of the build under a new

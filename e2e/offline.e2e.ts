@@ -1,25 +1,17 @@
 // The installed app on a dead network: its worker keeps the built app, its fonts and the pictures it
 // has shown, so the app starts and ends in its own failure dialog; a new version waits for the next start.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeCompressedCopies } from '../scripts/precompress'
-import { builtApp, settle, shot, startStack, type Stack } from './harness'
+import { settle, shot, startStackOnOwnCopy, type Stack } from './harness'
 
 let stack: Stack
 let appCopy: string
-beforeAll(async () => {
-  // A copy of the built app of its own, so that a new version can be put in its place.
-  appCopy = await mkdtemp(join(tmpdir(), 'app-versions-'))
-  await cp(builtApp, appCopy, { recursive: true })
-  stack = await startStack({ distDir: appCopy })
-})
-afterAll(async () => {
-  await stack?.close()
-  await rm(appCopy, { recursive: true, force: true })
-})
+// a copy of the built app of its own, so that a new version can be put in its place
+beforeAll(async () => void ({ stack, appCopy } = await startStackOnOwnCopy()))
+afterAll(() => stack?.close())
 
 const failureDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'اتصال اینترنت خود را بررسی کنید' })
 

@@ -5,6 +5,7 @@ import ActionButton from '@/ui/ActionButton.vue'
 import TextField from '@/ui/TextField.vue'
 import RadioGroup from '@/ui/RadioGroup.vue'
 import { openOutside, platformName } from '@/platform'
+import type { AppStore } from '@/state/appStore'
 import { persistAppState } from '@/state/persist'
 import { dialogText, pressDialogButton, shownDialog } from '@/test/dialog'
 import { setSetting } from '@/frame/settings'
@@ -34,18 +35,21 @@ async function openPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]
   return openCheckout({ address: '/basket_pay', basket, state: (store) => store.updatePostInfo(postInfo), service: { wallet_report: wallet, ...service } })
 }
 
-/** The payment screen as `openPay` opens it, with the central state saved as the app saves it. */
-async function openSavedPay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
+/** The payment screen as `openPay` opens it, with `before` done to the state and the settings first. */
+async function openPayAfter(before: (store: AppStore) => void, service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
   return openCheckout({
     address: '/basket_pay',
     basket: nineHundred,
     state: (state) => {
       state.updatePostInfo(postInfo)
-      persistAppState(state)
+      before(state)
     },
     service: { wallet_report: wallet, ...service },
   })
 }
+
+/** With the central state saved as the app saves it. */
+const openSavedPay = (service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) => openPayAfter(persistAppState, service)
 
 const grouped = (amount: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 }).format(amount)
 const rowValue = (wrapper: VueWrapper, label: string) => wrapper.findAll('.summary-row').find((row) => row.get('dt').text() === label)!.get('dd').text()
@@ -271,6 +275,26 @@ describe('the order sent', () => {
   })
 })
 
+/**
+ * An order whose answer is held until the customer has gone back to the address screen, where
+ * `whileAway` runs before the answer comes.
+ */
+async function orderThenBack(newOrder: ScriptedAnswer, payType: 'bank' | 'wallet' = 'wallet', whileAway: (store: AppStore) => void = () => undefined) {
+  const { wrapper, store, router } = await openPay({ new_order: newOrder })
+  await router.push('/basket_address')
+  await router.push('/basket_pay')
+  await flushPromises()
+  const held = deferred<void>()
+  holdService(held.promise)
+  await choosePayType(wrapper, payType)
+  await pay(wrapper)
+  router.back()
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
+  whileAway(store)
+  held.resolve()
+  return { store, router }
+}
+
 describe('placing the order', () => {
   it('a wallet order: the basket is emptied and saved at once, then the success dialog, which a tap beside it leaves open; "تایید" opens home', async () => {
     const { wrapper, store, router } = await openSavedPay({ new_order: json({ status: 'ok', event: 'سفارش شما با موفقیت ثبت شد' }) })
@@ -288,22 +312,6 @@ describe('placing the order', () => {
     await pressDialogButton('تایید')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('HomePage'))
   })
-
-  /** A wallet order whose answer is held until the customer has gone back to the address screen. */
-  async function orderThenBack(newOrder: ScriptedAnswer) {
-    const { wrapper, store, router } = await openPay({ new_order: newOrder })
-    await router.push('/basket_address')
-    await router.push('/basket_pay')
-    await flushPromises()
-    const held = deferred<void>()
-    holdService(held.promise)
-    await choosePayType(wrapper, 'wallet')
-    await pay(wrapper)
-    router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
-    held.resolve()
-    return { store, router }
-  }
 
   it('a wallet order answered after the customer left the screen still ends in the success dialog over the screen on display, with the basket empty', async () => {
     const { store, router } = await orderThenBack(json({ status: 'ok' }))
@@ -436,26 +444,14 @@ describe('placing the order', () => {
 
 describe('an order whose answer does not come', () => {
   const onItsWay = () => localStorage.getItem('CapacitorStorage.OrderOnItsWay')
-  const unitsIn = (store: Awaited<ReturnType<typeof openPay>>['store']) =>
+  const unitsIn = (store: AppStore) =>
     store.BasketOrder.BasketProducts.map((record) => [record.id, record.basket])
 
   /** An order held on its way while the customer goes back to the address screen and puts in one more unit. */
-  async function orderThenAddUnit(payType: 'bank' | 'wallet', answer: ScriptedAnswer, unitOf: 'the same product' | 'another product') {
-    const { wrapper, store, router } = await openPay({ new_order: answer })
-    await router.push('/basket_address')
-    await router.push('/basket_pay')
-    await flushPromises()
-    const held = deferred<void>()
-    holdService(held.promise)
-    await choosePayType(wrapper, payType)
-    await pay(wrapper)
-    router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('BasketAddress'))
-    const record = unitOf === 'the same product' ? store.BasketOrder.BasketProducts[0]! : reactive(listProduct({ ...product(8, 300), basket: 0 }))
-    store.basketInc(record)
-    held.resolve()
-    return { store }
-  }
+  const orderThenAddUnit = (payType: 'bank' | 'wallet', answer: ScriptedAnswer, unitOf: 'the same product' | 'another product') =>
+    orderThenBack(answer, payType, (store) =>
+      store.basketInc(unitOf === 'the same product' ? store.BasketOrder.BasketProducts[0]! : reactive(listProduct({ ...product(8, 300), basket: 0 }))),
+    )
 
   it.each([
     ['the same product', [[7, 1]]],
@@ -498,17 +494,8 @@ describe('an order whose answer does not come', () => {
   })
 
   /** The payment screen of a run that starts with an order of one unit of product 7 on its way. */
-  async function openWithOrderOnItsWay(service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) {
-    return openCheckout({
-      address: '/basket_pay',
-      basket: nineHundred,
-      state: (store) => {
-        store.updatePostInfo(postInfo)
-        void setSetting('OrderOnItsWay', '{"products":[{"id":"7","pcount":1}]}')
-      },
-      service: { wallet_report: wallet, new_order: json({ status: 'ok' }), ...service },
-    })
-  }
+  const openWithOrderOnItsWay = (service: Record<string, ScriptedAnswer | ScriptedAnswer[]>) =>
+    openPayAfter(() => void setSetting('OrderOnItsWay', '{"products":[{"id":"7","pcount":1}]}'), { new_order: json({ status: 'ok' }), ...service })
 
   it.each([
     ['as a new order', 1],
