@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -10,6 +11,7 @@ import { API_KEY } from './harness'
 let dataDir: string
 let distDir: string
 let service: RunningMarketplace
+const indexPage = '<!doctype html><title>app</title><style>p{color:red}</style><script>let first = 1</script><script type="module" src="/assets/main.js"></script>'
 const bigScript = `console.log(${JSON.stringify('لنت ترمز '.repeat(300))})`
 
 const post = async (path: string, body: unknown): Promise<Response> =>
@@ -19,7 +21,9 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'marketplace-server-'))
   distDir = mkdtempSync(join(tmpdir(), 'marketplace-dist-'))
   mkdirSync(join(distDir, 'assets'))
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title><style>p{color:red}</style>')
+  writeFileSync(join(distDir, 'index.html'), indexPage)
+  writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(indexPage))
+  writeFileSync(join(distDir, 'index.html.gz'), gzipSync(indexPage))
   writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)')
   // the build's compressed copies beside a file
   writeFileSync(join(distDir, 'assets', 'big.js'), bigScript)
@@ -67,19 +71,19 @@ describe('startMarketplace', () => {
     expect(await answer.text()).toContain(content)
   })
 
-  it('sends the app with its content policy, which names the hash of the inline first-paint styles', async () => {
+  it('sends the app with its content policy, which names the hashes of the page\'s inline styles and script', async () => {
     const policies = await Promise.all(['/', '/home_page', '/assets/main.js'].map(async (path) => (await fetch(new URL(path, service.url))).headers.get('content-security-policy')))
     expect(new Set(policies).size).toBe(1)
     const directives = Object.fromEntries(policies[0]!.split('; ').map((each) => [each.split(' ')[0], each.split(' ').slice(1)]))
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
       'connect-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     })
-    // The test page's one inline block: "p{color:red}".
+    // The test page's inline blocks: "p{color:red}" and "let first = 1"; the script with a file is the file's.
     expect(directives['style-src']).toEqual(["'self'", "'sha256-p0bF+un5yUb9MBO6xRb8kPHlY2BdpHVtLiFkDrZPF64='"])
+    expect(directives['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update('let first = 1').digest('base64')}'`])
     const call = await post('/truck/public_info', { apikey: API_KEY, action: 'version_user' })
     expect(call.headers.get('content-security-policy')).toBeNull()
   })
@@ -96,6 +100,18 @@ describe('startMarketplace', () => {
     expect(answer.headers.get('content-security-policy')).not.toBeNull()
     // named by their content, the built files are kept for good
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['/product_page/12', 'br, gzip', 'br'],
+    ['/product_page/12', 'gzip', 'gzip'],
+    ['/product_page/12', 'identity', null],
+  ])('sends the page at a screen\'s address %s compressed as the browser accepts (%s): %s', async (path, accepted, encoding) => {
+    const answer = await fetch(new URL(path, service.url), { headers: { 'Accept-Encoding': accepted } })
+    expect([answer.status, answer.headers.get('content-encoding')]).toEqual([200, encoding])
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(await answer.text()).toBe(indexPage)
+    expect(answer.headers.get('cache-control')).toBe('no-cache')
   })
 
   it.each([

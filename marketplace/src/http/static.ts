@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { chooseEncoding } from './compression'
 import { contentPolicy } from './contentPolicy'
 
 /** Prefixes that belong to the service; an unknown GET there is a 404, never the app. */
@@ -42,6 +43,11 @@ export function mountApp(app: Hono, distDir: string): void {
     if (SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix)) || c.req.path.startsWith(BUILT_FILES) || !existsSync(indexFile)) {
       return c.json({ status: 'error', event: 'not found' }, 404)
     }
-    return c.html(readFileSync(indexFile, 'utf8'), 200, { 'Cache-Control': 'no-cache' })
+    // the page at every screen's address, in the build's compressed copy the browser takes
+    const encoding = chooseEncoding(c.req.header('Accept-Encoding'))
+    const copy = encoding && `${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`
+    const headers = { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' }
+    if (copy && existsSync(copy)) return c.body(readFileSync(copy), 200, { ...headers, 'Content-Encoding': encoding })
+    return c.body(readFileSync(indexFile), 200, headers)
   })
 }
