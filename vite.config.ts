@@ -2,14 +2,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHints } from './scripts/compileHints.ts'
+import { firstScreens } from './scripts/firstScreens.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { precompress } from './scripts/precompress.ts'
+import { startChunk } from './scripts/startChunk.ts'
 
 const serviceOrigin = process.env.MARKETPLACE_ORIGIN ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
     vue(),
+    firstScreens(),
     offlineShell(),
     compileHints(),
     precompress(),
@@ -22,30 +25,16 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    cssCodeSplit: true,
+    // The app's styles are one sheet, which comes with the page (scripts/firstScreens.ts): a screen
+    // then waits for no stylesheet of its own, on a line where every file is one more round trip.
+    cssCodeSplit: false,
     assetsInlineLimit: 2048,
     manifest: true,
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the start loads sits in a chunk of its own, not in the entry script: a lazily loaded
-          // chunk that imported from the entry would make the loader ask for the entry script again
-          // (a <link rel="modulepreload"> of it, which Firefox reports as a failed load).
-          groups: [
-            { name: 'start', tags: ['$initial'], priority: 2, test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id) },
-            // What most screens are built with, in two files rather than one file of a few hundred bytes to
-            // 2 KB each, queued behind one another on a slow line: the screen call with the components'
-            // helper (which the splash needs too), and the screen layout (header, bars, loading layer) with
-            // the icons of several screens and the empty and picture fallbacks.
-            { name: 'screenCall', priority: 1, test: /plugin-vue:export-helper|src[\\/]service[\\/]useScreenCall\.ts/ },
-            {
-              name: 'layout',
-              minShareCount: 2,
-              priority: 1,
-              test: /src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenLayout|LoadingBar|NavBar|PageHeader|EmptyPage)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts/,
-            },
-          ],
+          groups: [startChunk()],
         },
       },
     },

@@ -13,7 +13,9 @@ let leaf: { id: number; name: string }
 beforeAll(async () => {
   stack = await startStack()
   page = await stack.newPage({ serviceWorkers: 'block' })
-  await stack.signIn(page, undefined, 'dev/outbox/none')
+  // a customer who has used the app: the start has written its settings
+  await stack.signIn(page)
+  await page.waitForURL(/\/home_page$/)
   const home = await stack.ask<{ off_product: { id: number }[]; category: { id: number; childs: { childs: { id: number; name: string }[] }[] }[]; brand: { id: number }[] }>(
     page,
     'home_page',

@@ -1,7 +1,8 @@
 // Size report of the built app, gzip bytes of JavaScript and CSS per file: every screen as the first
-// screen of a start (the page, the start-up and the screen) and as a next screen (what it loads beyond
-// what the app already has: the start-up for a screen, its host screen too for a dialog). Rows over
-// the goals are flagged and the run ends with a failure code.
+// screen of a start (the page, which carries the app's styles and the script that names the first
+// screen's files, the start-up and the screen) and as a next screen (what it loads beyond what the app
+// already has: the start-up for a screen, its host screen too for a dialog). Rows over the goals are
+// flagged and the run ends with a failure code.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -45,9 +46,19 @@ function filesOf(keys: Iterable<string>): Set<string> {
   return files
 }
 
-function weigh(files: Iterable<string>): { js: number; css: number } {
-  let js = 0
-  let css = 0
+/** The page's own markup and script, and the styles it carries, gzip, apart. */
+function weighPage(): { js: number; css: number } {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!).join('')
+  const css = gzipSync(styles, { level: 9 }).length
+  return { js: Math.max(0, gzipSync(page, { level: 9 }).length - css), css }
+}
+const pageBytes = weighPage()
+
+/** JS and CSS files; `withPage` adds the page (index.html) itself. */
+function weigh(files: Iterable<string>, withPage = false): { js: number; css: number } {
+  let js = withPage ? pageBytes.js : 0
+  let css = withPage ? pageBytes.css : 0
   for (const file of files) {
     if (file.endsWith('.css')) css += gzipOf(file)
     else if (file.endsWith('.js')) js += gzipOf(file)
@@ -60,7 +71,9 @@ const entryChunks = closure(entryKey)
 const loadedBy = (keys: Iterable<string>): string[] => [...keys].flatMap((key) => manifest[key]!.dynamicImports ?? [])
 // The start-up asks for the phone facilities' browser code (settings, status bar, orientation).
 const startUp = new Set([...entryChunks, ...loadedBy(entryChunks).filter((key) => key.includes('@capacitor/')).flatMap((key) => [...closure(key)])])
-const startFiles = filesOf(startUp)
+// the page carries the app's styles and the entry script: their files are not fetched
+const inPage = new Set([manifest[entryKey]!.file, ...(manifest['index.html']?.css ?? [])])
+const startFiles = new Set([...filesOf(startUp)].filter((file) => !inPage.has(file)))
 
 /** Screens (loaded by the screen table at start), and the dialogs and panels that screens load when they open them. */
 const partPattern = /src\/(screens\/.+|app\/TestPage)\.vue$/
@@ -85,7 +98,7 @@ console.log(`Every screen as the first screen (goal ${kb(firstGoal)}) and as a n
 console.log(`  ${'screen'.padEnd(21)}${'first screen'.padEnd(45)}next screen`)
 for (const key of [...screenKeys].sort((a, b) => nameOf(a).localeCompare(nameOf(b)))) {
   const own = filesOf(closure(key))
-  const first = weigh(new Set([...startFiles, ...own]))
+  const first = weigh(new Set([...startFiles, ...own].filter((file) => !inPage.has(file))), true)
   const next = weigh([...own].filter((file) => !startFiles.has(file)))
   console.log(`  ${nameOf(key).padEnd(21)}${cell(first, firstGoal)}   ${cell(next, nextGoal)}`)
 }
@@ -96,8 +109,8 @@ for (const [key, host] of [...hostOf].sort(([a], [b]) => nameOf(a).localeCompare
   console.log(`  ${nameOf(key).padEnd(21)}${cell(next, nextGoal)}   on ${nameOf(host)}`)
 }
 
-const start = weigh(startFiles)
-console.log(`\nThe page and the start-up alone: ${kb(start.js + start.css)} (JS ${kb(start.js)}, CSS ${kb(start.css)})`)
+const start = weigh(startFiles, true)
+console.log(`\nThe page and the start-up alone: ${kb(start.js + start.css)} (JS ${kb(start.js)}, CSS ${kb(start.css)}; the page itself ${kb(pageBytes.js + pageBytes.css)}, the app's styles in it)`)
 /** The font files that index.html preloads: every first screen fetches them with the page. */
 const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map((match) => match[1]!)
 const fontBytes = pageFonts.reduce((total, file) => total + readFileSync(join(dist, file)).length, 0)
@@ -106,7 +119,7 @@ const later = Object.keys(manifest).filter((key) => /(Arabic|Digits|Latin)-\w+\.
 console.log(`Faces fetched only by a text that needs them (Latin digits or letters, the rest of the Arabic script): ${later.map((key) => `${nameOf(key).replace(/\.woff2$/, '')} ${kb(readFileSync(join(dist, manifest[key]!.file)).length)}`).join(', ')}`)
 {
   const page = readFileSync(join(dist, 'index.html'))
-  console.log(`The splash painted by index.html alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(page.length)} as sent)`)
+  console.log(`The page, which paints the splash alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(readFileSync(join(dist, 'index.html.br')).length)} as sent, Brotli)`)
 }
 if (over > 0) {
   console.log(`\n${over} over their goal (✗)`)

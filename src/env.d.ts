@@ -10,3 +10,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+interface Window {
+  /** The first screen's call, made by the page itself before the app's code arrived (index.html). */
+  firstScreenCall?: { address: string; body: string; answer: Promise<Response> }
+}

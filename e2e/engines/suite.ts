@@ -53,7 +53,9 @@ export function engineSuite(engine: Engine, more?: (context: () => EngineContext
       await inTab(browser, async (tab) => {
         await tab.goto(service.url)
         const frames = await firstFrames(tab)
-        expect(runs(frames).map(([shown]) => shown)).toEqual(['pre-drawn splash', 'splash screen'])
+        // the splash screen's code comes with the page's first files: on a fast line it may be drawn
+        // before the first frame, so the pre-drawn splash may show for no frame at all
+        expect(runs(frames).map(([shown]) => shown)).toEqual(frames[0] === 'splash screen' ? ['splash screen'] : ['pre-drawn splash', 'splash screen'])
         await waitForPath(tab, /^\/login_phone$/)
         await waitFor(tab, 'the number screen', () => document.querySelector('input[aria-label="شماره تماس"]') !== null)
         expect(await pageErrors(tab)).toEqual([])

@@ -10,7 +10,6 @@ import { followOtherTabs } from './otherTabs'
 import { tellOnceWhenNotKept } from './storageRefused'
 import { createScreenRouter, installAccessRule } from './router'
 import { callFirstScreenEarly } from './firstCalls'
-import { preloadFirstScreenFonts } from './fonts'
 import { getSetting, loadSettings, writeConfiguredSettings } from '@/frame/settings'
 import { forgetEarlyCalls } from '@/service/http'
 import Root from './Root.vue'
@@ -38,7 +37,6 @@ export async function start(mountPoint: string | Element): Promise<void> {
 
 async function startApp(mountPoint: string | Element): Promise<void> {
   const router = createScreenRouter()
-  preloadFirstScreenFonts(router)
   connectLayers(router)
 
   tellOnceWhenNotKept()

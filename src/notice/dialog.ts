@@ -4,6 +4,7 @@ import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2'
 import { showPlainNotice, type PlainNotice } from './plainDialog'
 import type { DialogOutcome } from './outcome'
 import { isQuiet } from '@/frame/quiet'
+import kitStyles from 'sweetalert2/dist/sweetalert2.css?url'
 import './dialog.css'
 
 /** Resolves once no dialog or toast is on screen. */
@@ -33,15 +34,30 @@ export interface DialogRequest {
 type Swal = typeof import('sweetalert2').default
 
 /**
+ * The kit's styles: a file of their own, linked when the kit is first needed. Its usual build writes
+ * them into a <style> element, which the app's content policy does not allow (vite.config.ts picks
+ * that build); and the app's own styles come with the page, which need not carry the kit's.
+ */
+function loadKitStyles(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: kitStyles })
+    link.addEventListener('load', () => resolve())
+    link.addEventListener('error', () => {
+      link.remove()
+      reject(new Error(`the dialog kit's styles did not load: ${kitStyles}`))
+    })
+    document.head.append(link)
+  })
+}
+
+/**
  * The kit's code is loaded with the first dialog. A load that failed (no network) is not kept: the
  * next dialog tries again, and until one succeeds the dialogs are drawn without the kit.
  */
 let kit: Promise<Swal> | undefined
 let loadedKit: Swal | undefined
 const loadKit = (): Promise<Swal> =>
-  // The kit's styles come as a file of their own: its usual build writes them into a <style> element,
-  // which the app's content policy does not allow (vite.config.ts picks that build).
-  (kit ??= Promise.all([import('sweetalert2'), import('sweetalert2/dist/sweetalert2.css')]).then(
+  (kit ??= Promise.all([import('sweetalert2'), loadKitStyles()]).then(
     ([module]) => (loadedKit = module.default),
     (error: unknown) => {
       kit = undefined

@@ -99,6 +99,19 @@ export function callEarly(makeCalls: () => unknown): void {
 /** Forgets the early calls that no screen has taken: a later screen asks afresh. */
 export function forgetEarlyCalls(): void {
   earlyCalls.clear()
+  window.firstScreenCall = undefined
+}
+
+/**
+ * The call that the page itself made for the first screen, before the app's code had arrived
+ * (index.html, from src/app/pageCalls.ts): taken, once, by the request with the very same address
+ * and body.
+ */
+function takePageCall(address: string, body: string): Promise<Response> | undefined {
+  const made = window.firstScreenCall
+  if (made?.address !== address || made.body !== body) return undefined
+  window.firstScreenCall = undefined
+  return made.answer
 }
 
 export function post(endpoint: string, fields: object = {}): Promise<unknown> {
@@ -123,13 +136,10 @@ export function post(endpoint: string, fields: object = {}): Promise<unknown> {
 async function ask(endpoint: string, fields: object): Promise<unknown> {
   const address = `${getSetting('urlBase') ?? ''}${endpoint}`
   const body = requestBody(endpoint, fields)
+  const text = JSON.stringify(body)
   let response: Response
   try {
-    response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
+    response = await (takePageCall(address, text) ?? fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text }))
   } catch (error) {
     throw new ServiceFailure('offline', `${endpoint}: ${String(error)}`)
   }

@@ -195,6 +195,21 @@ describe('a call made early, ahead of its screen', () => {
     forgetEarlyCalls()
   })
 
+  it.each([
+    ['the very same request takes its answer', '5', 'از صفحه', 1],
+    ['a request with another body asks itself; once the early calls are forgotten, so does the same one', '6', 'لنت ترمز', 2],
+  ])('made by the page itself for the first screen: %s', async (_case, productId, name, requests) => {
+    await signedIn('7')
+    const calls = scriptService({ show_product: json(product) })
+    const body = JSON.stringify({ apikey: 'brindlefox481', user_id: '7', product_id: '5' })
+    const answer = Promise.resolve(new Response(JSON.stringify({ ...product, name: 'از صفحه' }), { status: 200 }))
+    window.firstScreenCall = { address: 'http://service.test/truck/show_product', body, answer }
+    expect(await showProduct(productId)).toMatchObject({ name })
+    forgetEarlyCalls()
+    expect(await showProduct('5')).toMatchObject({ name: 'لنت ترمز' })
+    expect(calls).toHaveLength(requests)
+  })
+
   it('that could not be made leaves the call to the screen', async () => {
     await signedIn('7')
     const calls = scriptService({ show_product: json(product) })
