@@ -148,7 +148,7 @@ describe('home redraws only what a fresh answer changes', () => {
     expect([after[0], after[2]].map((each) => each!.getAttribute('src'))).toEqual(['/pic/p10.svg', '/pic/p12.svg'])
   })
 
-  it('with a stored answer on the screen the fresh one is asked for once the first frame is drawn', async () => {
+  it('with a stored answer on the screen the fresh one is asked for at once and taken once the first frame is drawn', async () => {
     const runFrames = holdFrames()
     const drawFrame = async () => {
       runFrames()
@@ -156,19 +156,21 @@ describe('home redraws only what a fresh answer changes', () => {
     }
     const calls = scriptService({ home_page: json(homeAnswer('تازه')) })
     const { wrapper } = await openHome(homeAnswer('قبلی'))
+    expect(calls.map((call) => call.endpoint)).toEqual(['home_page'])
+    await flushPromises()
     expect(cardNames(wrapper)[0]).toBe('قبلی تخفیف 10')
-    expect(calls).toHaveLength(0)
     await drawFrame()
     await drawFrame()
     await vi.waitFor(() => expect(cardNames(wrapper)[0]).toBe('تازه تخفیف 10'))
-    expect(calls.map((call) => call.endpoint)).toEqual(['home_page'])
+    expect(calls).toHaveLength(1)
   })
 
-  it('a home screen left before its first frame still asks for the fresh answer, as it closes', async () => {
+  it('a home screen left before its first frame still takes the fresh answer, as it closes', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     const calls = scriptService({ home_page: json(homeAnswer('تازه')) })
     const { wrapper, store } = await openHome(homeAnswer('قبلی'))
-    expect(calls).toHaveLength(0)
+    await flushPromises()
+    expect(store.PagesData.HomePage?.off_product[0]?.name).toBe('قبلی تخفیف 10')
     wrapper.unmount()
     mounted = undefined
     await vi.waitFor(() => expect(store.PagesData.HomePage?.off_product[0]?.name).toBe('تازه تخفیف 10'))
