@@ -65,13 +65,13 @@ async function openFirst(address: string, storage: Record<string, string>, drawn
     return await page.evaluate(() => {
       const drawnAt = (window as unknown as { drawnAt: number }).drawnAt
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= drawnAt)
-      const name = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
+      const shortName = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
       const start = entries.find((entry) => /\/assets\/start-[\w-]+\.js$/.test(entry.name))!
       const needed = entries.filter((entry) => /\.(js|woff2)$/.test(entry.name) || (entry.name.includes('/truck/') && !entry.name.includes('/truck/storage/')))
       return {
-        files: needed.filter((entry) => !entry.name.includes('/truck/')).map(name).sort(),
-        calls: needed.filter((entry) => entry.name.includes('/truck/')).map(name),
-        late: needed.filter((entry) => entry.startTime >= start.responseEnd).map(name),
+        files: needed.filter((entry) => !entry.name.includes('/truck/')).map(shortName).sort(),
+        calls: needed.filter((entry) => entry.name.includes('/truck/')).map(shortName),
+        late: needed.filter((entry) => entry.startTime >= start.responseEnd).map(shortName),
       }
     })
   } finally {
@@ -81,11 +81,11 @@ async function openFirst(address: string, storage: Record<string, string>, drawn
 
 describe('a screen opened first from its address', () => {
   it.each([
-    ['the home', () => 'home_page', 'customer', '.home-card', 'HomePage.js', []],
-    ['a shared product', () => `product_page/${product}`, 'customer', '.details-content', 'ProductPage.js', ['/truck/show_product']],
-    ['a category\'s list', () => `products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`, 'customer', '.list-card', 'ProductsPage.js', ['/truck/show_all_products']],
-    ['the orders', () => 'orders_page', 'customer', '.orders-panel', 'OrdersPage.js', ['/truck/user_order']],
-    ['the sign-in', () => 'login_phone', 'visitor', 'input[aria-label="شماره تماس"]', 'LoginPhone.js', []],
+    ['the home', (): string => 'home_page', 'customer', '.home-card', 'HomePage.js', []],
+    ['a shared product', (): string => `product_page/${product}`, 'customer', '.details-content', 'ProductPage.js', ['/truck/show_product']],
+    ['a category\'s list', (): string => `products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`, 'customer', '.list-card', 'ProductsPage.js', ['/truck/show_all_products']],
+    ['the orders', (): string => 'orders_page', 'customer', '.orders-panel', 'OrdersPage.js', ['/truck/user_order']],
+    ['the sign-in', (): string => 'login_phone', 'visitor', 'input[aria-label="شماره تماس"]', 'LoginPhone.js', []],
   ] as const)('%s has its code, its fonts and its call in the round after the page', async (_screen, address, who, drawn, code, calls) => {
     const chain = await openFirst(address(), who === 'customer' ? customer : visitor, drawn)
     expect(chain.files).toContain(code)

@@ -7,6 +7,7 @@
 import type { Plugin } from 'vite'
 import { firstFaces, type FirstFaces } from '../src/app/firstFaces.ts'
 import { pageCalls } from '../src/app/pageCalls.ts'
+import { entryEndpoints } from '../src/service/entryEndpoints.ts'
 
 export const screenTableModule = /src[\\/]app[\\/]screens\.ts$/
 
@@ -76,8 +77,8 @@ interface PageScreen {
 /**
  * In the page: the first screen's call, then its scripts and the font files it draws at once, asked for
  * before anything else runs. The call is made as the app would make it, with the settings the app
- * keeps in the browser's storage (where @capacitor/preferences keeps them) for a signed-in customer,
- * and left for the app's identical request to take (window.firstScreenCall). The links are made
+ * keeps in the browser's storage (where @capacitor/preferences keeps them), a member's call only for a
+ * signed-in customer, and left for the app's identical request to take (window.firstScreenCall). The links are made
  * element by element: Firefox fails a module preload made from markup this early.
  */
 function pageScript(screens: PageScreen[], fallback: number): string {
@@ -92,9 +93,10 @@ function pageScript(screens: PageScreen[], fallback: number): string {
     var urlBase = setting("urlBase"), apikey = setting("apiKey"), userId = setting("userId")
     var params = {}
     if (found) for (var j = 0; j < chosen[1].length; j += 1) params[chosen[1][j]] = decodeURIComponent(found[j + 1])
-    var call = chosen[5] && urlBase !== null && apikey !== null && userId !== null ? chosen[5](params) : undefined
-    if (call) {
-      var address = urlBase + call[0], body = JSON.stringify(Object.assign({ apikey: apikey, user_id: userId }, call[1]))
+    var call = chosen[5] && urlBase !== null && apikey !== null ? chosen[5](params) : undefined
+    var member = call && ${JSON.stringify(entryEndpoints)}.indexOf(call[0]) < 0
+    if (call && !(member && userId === null)) {
+      var address = urlBase + call[0], body = JSON.stringify(Object.assign(member ? { apikey: apikey, user_id: userId } : { apikey: apikey }, call[1]))
       window.firstScreenCall = { address: address, body: body, answer: fetch(address, { method: "POST", headers: { "Content-Type": "application/json" }, body: body }) }
       window.firstScreenCall.answer.catch(function () {})
     }

@@ -3,6 +3,7 @@
 // its answer. A call the page got wrong would be made twice.
 import { describe, expect, it, vi } from 'vitest'
 import { loadSettings, setSetting } from '@/frame/settings'
+import { entryEndpoints } from '@/service/entryEndpoints'
 import { forgetEarlyCalls } from '@/service/http'
 import { callFirstScreenEarly } from './firstCalls'
 import { pageCalls } from './pageCalls'
@@ -13,26 +14,29 @@ const apikey = 'brindlefox481'
 const userId = '7'
 
 /** The requests (address and body as sent) that the start-up makes for the first screen at `address`. */
-async function startUpCalls(address: string): Promise<[string, string][]> {
+async function startUpCalls(address: string, signedIn: boolean): Promise<[string, string][]> {
   await loadSettings()
   await setSetting('urlBase', urlBase)
   await setSetting('apiKey', apikey)
-  await setSetting('userId', userId)
+  if (signedIn) await setSetting('userId', userId)
   const sent: [string, string][] = []
   vi.stubGlobal('fetch', (to: string, init?: RequestInit) => {
     sent.push([to, String(init?.body)])
     return new Promise<Response>(() => undefined)
   })
   window.history.replaceState(null, '', address)
-  callFirstScreenEarly(createScreenRouter(), true)
+  callFirstScreenEarly(createScreenRouter(), signedIn)
   forgetEarlyCalls()
   return sent
 }
 
 /** The request the page makes, as index.html's script makes it from the screen's parameters. */
-function pageRequest(screen: string, params: Record<string, string>): [string, string][] {
+function pageRequest(screen: string, params: Record<string, string>, signedIn: boolean): [string, string][] {
   const call = pageCalls[screen]?.(params)
-  return call ? [[urlBase + call[0], JSON.stringify(Object.assign({ apikey, user_id: userId }, call[1]))]] : []
+  if (!call) return []
+  const member = !entryEndpoints.includes(call[0])
+  if (member && !signedIn) return []
+  return [[urlBase + call[0], JSON.stringify(Object.assign(member ? { apikey, user_id: userId } : { apikey }, call[1]))]]
 }
 
 describe('the first screen\'s call as the page makes it', () => {
@@ -52,8 +56,16 @@ describe('the first screen\'s call as the page makes it', () => {
     ['ProfileTicket', '/profile_ticket', {}],
     ['HomePage', '/home_page', {}],
     ['BasketPage', '/basket_page', {}],
+    ['SplashPage', '/', {}],
   ])('%s at %s is the request its screen\'s first call sends', async (screen, address, params) => {
-    expect(pageRequest(screen, params)).toEqual(await startUpCalls(address))
+    expect(pageRequest(screen, params, true)).toEqual(await startUpCalls(address, true))
+  })
+
+  it.each([
+    ['SplashPage', '/', {}],
+    ['ProductPage', '/product_page/302', { pid: '302' }],
+  ])('for a visitor, %s at %s is the request its screen\'s first call sends, if any', async (screen, address, params) => {
+    expect(pageRequest(screen, params, false)).toEqual(await startUpCalls(address, false))
   })
 
   it.each(Object.entries(pageCalls))('%s\'s runs on its own source text, as the page runs it', (_screen, call) => {

@@ -1,13 +1,15 @@
 // The first screen's call as the page itself makes it, in the round after the page, before the app's
 // code has arrived (scripts/firstScreens.ts writes these into index.html). Each is the call that the
 // screen's code makes as it opens (src/app/firstCalls.ts, through the screen's endpoint function), as
-// endpoint and fields from the screen's parameters; the app's identical request takes the answer
-// (src/service/http.ts). Each function stands alone: the page runs its source text, so it may use
+// endpoint and fields from the screen's parameters, sent with the user id where the app sends it
+// (src/service/entryEndpoints.ts); the app's identical request takes the answer (src/service/http.ts). Each function stands alone: the page runs its source text, so it may use
 // nothing from outside itself.
 
 export type PageCall = (params: Record<string, string>) => [endpoint: string, fields: Record<string, unknown>] | undefined
 
 export const pageCalls: Partial<Record<string, PageCall>> = {
+  // the first of the splash's calls, for anyone
+  SplashPage: () => ['public_info', { action: 'version_user' }],
   // the list's filters as they stand when it opens: its category, or the brand its parameter names
   ProductsPage: ({ subtype, subid }) => [
     'show_all_products',

@@ -1,11 +1,12 @@
 // The screen table: every screen, once, by the name it is opened with, with its address pattern and its
 // code (each screen is its own chunk). An entry screen opens without a sign-in (the access rule); a
-// member screen's first call, where it has one, is asked for by the start-up when the screen is opened
-// first, while its code is still on its way (firstCalls.ts): the screen's own call, with the same
-// fields, made through the same endpoint function, and only one that reads.
+// screen's first call, where it has one, is asked for by the start-up when the screen is opened first,
+// while its code is still on its way (firstCalls.ts; a member screen's only for a signed-in customer):
+// the screen's own call, with the same fields, made through the same endpoint function, and only one
+// that reads. The page itself makes the same call before the start-up has arrived (pageCalls.ts).
 import type { RouteParamsGeneric, RouteRecordRaw } from 'vue-router'
 import { useProductFilters } from '@/screens/catalogue/productFilters'
-import { collection, homeCategories, homeCompanies, isCollectionAction, myTicket, showAllProducts, showProduct, showRateProduct, userOrder, walletReport } from '@/service/endpoints'
+import { collection, homeCategories, homeCompanies, isCollectionAction, myTicket, publicVersion, showAllProducts, showProduct, showRateProduct, userOrder, walletReport } from '@/service/endpoints'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -20,7 +21,8 @@ const param = (params: RouteParamsGeneric, name: string): string => String(param
 
 export const screenTable = [
   { name: 'TestPage', path: '/test', component: () => import('./TestPage.vue') },
-  { name: 'SplashPage', path: '/', component: () => import('@/screens/entry/SplashPage.vue'), meta: { entry: true } },
+  // the first of the splash's calls one after another, for anyone
+  { name: 'SplashPage', path: '/', component: () => import('@/screens/entry/SplashPage.vue'), meta: { entry: true, firstCall: () => publicVersion() } },
   { name: 'LoginPage', path: '/login_phone', component: () => import('@/screens/entry/LoginPhone.vue'), meta: { entry: true } },
   { name: 'LoginOtp', path: '/login_otp/:phone', component: () => import('@/screens/entry/LoginOtp.vue'), meta: { entry: true } },
   { name: 'LoginRegister', path: '/login_register/:phone', component: () => import('@/screens/entry/LoginRegister.vue'), meta: { entry: true } },

@@ -68,6 +68,18 @@ export function takeQuery(key: string): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
+/**
+ * Asks for a screen's code ahead of opening it (the splash, for the screen it opens after its calls):
+ * opening it then finds the code at hand. A load that fails is tried again by the opening.
+ */
+export function prepareScreen(name: ScreenName): void {
+  for (const record of current().resolve({ name }).matched) {
+    // the table's screens are loaders of their code until it has come
+    const load = record.components?.default
+    if (typeof load === 'function') void Promise.resolve((load as () => unknown)()).catch(() => undefined)
+  }
+}
+
 /** One step back in the screen history; on its first screen nothing happens. */
 export function goBack(): void {
   const screenHistory = current().options.history

@@ -1,15 +1,14 @@
 // The request envelope: a POST of one JSON object to urlBase + endpoint, always with the access key
 // and, for every call made for a signed-in user, the user's id as a JSON text.
 import { getSetting } from '@/frame/settings'
+import { entryEndpoints } from './entryEndpoints'
 import { ServiceFailure } from './failure'
 import { JsonReader } from './jsonReader'
 
-/** Calls that are made before anyone has signed in never carry the user id. */
-const entryEndpoints = new Set(['public_info', 'rules_page', 'login_phone', 'login_otp', 'user_signup'])
 
 /** A body whose fields name `user_id` keeps that key in its place; its value is always the stored id. */
 export function requestBody(endpoint: string, fields: object): Record<string, unknown> {
-  const userId = entryEndpoints.has(endpoint) ? undefined : getSetting('userId')
+  const userId = entryEndpoints.includes(endpoint) ? undefined : getSetting('userId')
   const body: Record<string, unknown> = { apikey: getSetting('apiKey') ?? '' }
   if (userId !== undefined && !('user_id' in fields)) body.user_id = userId
   Object.assign(body, fields)
