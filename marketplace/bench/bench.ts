@@ -2,7 +2,8 @@
 // call goes through the whole HTTP application in this process (checks, endpoint, encoding) and its
 // answer is read as bytes, so neither the network nor a client's JSON parse is counted. The whole
 // catalogue is timed twice: "cold", right after a product changed (what the first customer after a
-// sale meets), and "kept", asked again unchanged.
+// sale meets), and "kept", asked again unchanged; each as it goes out uncompressed and as Brotli, as
+// browsers take it.
 // Run: npm run bench:service [-- 10000 50000]   (the catalogue sizes; both by default)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,6 +23,8 @@ interface Case {
   fields: Record<string, unknown>
   /** Runs before every timed call: the whole list is then built again. */
   before?: () => void
+  /** The caller's Accept-Encoding; none by default. */
+  accepts?: string
 }
 
 const rows: Record<string, string | number>[] = []
@@ -35,10 +38,10 @@ for (const products of catalogueSizes) {
   const someProduct = market.db.prepare('SELECT id FROM products LIMIT 1').pluck().get() as number
 
   /** One call through the application; its answer's size in bytes. */
-  async function post(endpoint: string, body: Record<string, unknown>): Promise<number> {
+  async function post(endpoint: string, body: Record<string, unknown>, accepts?: string): Promise<number> {
     const response = await app.request(`/truck/${endpoint}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Host: '127.0.0.1:8080' },
+      headers: { 'Content-Type': 'application/json', Host: '127.0.0.1:8080', ...(accepts ? { 'Accept-Encoding': accepts } : {}) },
       body: JSON.stringify({ apikey: API_KEY, user_id: userId, ...body }),
     })
     if (!response.ok) throw new Error(`${endpoint} answered ${response.status}`)
@@ -55,16 +58,18 @@ for (const products of catalogueSizes) {
     { name: 'show_all_products price range, by views', endpoint: 'show_all_products', fields: { ...NO_FILTER, category_id: '4', price_from: '100000', price_to: '2000000', sort: 'seen' }, rounds: 200 },
     { name: 'show_all_products everything, cold', endpoint: 'show_all_products', fields: NO_FILTER, before: () => market.views.forget([someProduct]), rounds: whole },
     { name: 'show_all_products everything, kept', endpoint: 'show_all_products', fields: NO_FILTER, rounds: whole },
+    { name: 'show_all_products everything, cold, br', endpoint: 'show_all_products', fields: NO_FILTER, before: () => market.views.forget([someProduct]), accepts: 'br', rounds: whole },
+    { name: 'show_all_products everything, kept, br', endpoint: 'show_all_products', fields: NO_FILTER, accepts: 'br', rounds: whole },
     { name: 'show_all_products everything by sales, kept', endpoint: 'show_all_products', fields: { ...NO_FILTER, sort: 'buy' }, rounds: whole },
   ]
 
-  for (const { name, endpoint, fields, before, rounds } of cases) {
+  for (const { name, endpoint, fields, before, accepts, rounds } of cases) {
     const times: number[] = []
     let bytes = 0
     for (let round = 0; round < rounds + 10; round++) {
       before?.()
       const started = performance.now()
-      bytes = await post(endpoint, fields)
+      bytes = await post(endpoint, fields, accepts)
       // the first ten warm up
       if (round >= 10) times.push(performance.now() - started)
     }

@@ -4,6 +4,8 @@ import { brotliDecompressSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListedProduct as Listed } from '../src/records'
 import { findProductIds, type ProductSort } from '../src/domain/productQueries'
+import { EncodedJson } from '../src/http/answers'
+import { compress } from '../src/http/compression'
 import { API_KEY, ORIGIN, openShop, orderBody, productOf, type Shop } from './harness'
 
 let shop: Shop
@@ -153,5 +155,25 @@ describe('the unfiltered product list kept between calls', () => {
     expect(there[0]!.pic1.startsWith('http://other.test:9090/')).toBe(true)
     expect(there.map((each) => ({ ...each, pic1: each.pic1.replace('http://other.test:9090', ORIGIN) }))).toEqual(here)
     expect((await list('created_at'))[0]!.pic1).toBe(here[0]!.pic1)
+  })
+})
+
+describe('the compressed copy of an answer', () => {
+  const bytes = new TextEncoder().encode(JSON.stringify(Array.from({ length: 4000 }, (_, index) => ({ id: index, name: `لنت ترمز ${index}`, price: 1_250_000 + index * 37, brand: index % 3 ? 'بوش' : 'والئو' }))))
+  const decoded = (copy: Buffer) => new Uint8Array(brotliDecompressSync(copy))
+
+  it('of a whole list kept between calls goes out at once with the quickest compression; the usual, smaller one follows for the next calls', async () => {
+    const answer = new EncodedJson(bytes, true)
+    const first = await answer.compressedAs('br')
+    expect(first).toEqual(await compress(bytes, 'br', 'quickest'))
+    await vi.waitFor(async () => expect((await answer.compressedAs('br')).byteLength).toBeLessThan(first.byteLength))
+    const usual = await answer.compressedAs('br')
+    expect(usual).toEqual(await compress(bytes, 'br'))
+    expect([decoded(first), decoded(usual)]).toEqual([bytes, bytes])
+  })
+
+  it('of an answer sent once is the usual one', async () => {
+    const answer = new EncodedJson(bytes)
+    expect(await answer.compressedAs('br')).toEqual(await compress(bytes, 'br'))
   })
 })

@@ -82,9 +82,9 @@ export function catalogueEndpoints(market: Market): Endpoint[] {
           onlyAvailable: fields.status,
           sort: fields.sort,
         }
-        const list = () => new EncodedJson(views.listAnswer(findProductIds(db, filter), origin))
+        const list = (kept = false) => new EncodedJson(views.listAnswer(findProductIds(db, filter), origin), kept)
         const unfiltered = [filter.categoryIds, filter.cityId, filter.brandId, filter.priceFrom, filter.priceTo].every((bound) => bound === null) && !filter.onlyAvailable
-        return unfiltered ? wholeLists.answer(filter.sort, origin, views.listVersion(filter.sort), list) : list()
+        return unfiltered ? wholeLists.answer(filter.sort, origin, views.listVersion(filter.sort), () => list(true)) : list()
       },
     ),
 

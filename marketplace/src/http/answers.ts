@@ -12,17 +12,31 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-/** An answer body already encoded for one origin (whole product lists kept between calls), with its compressed copies once made. */
+/**
+ * An answer body already encoded for one origin, with its compressed copies once made. One that is
+ * `kept` between calls (a whole product list) is sent at its first call, the first after a change,
+ * with the quickest compression rather than after the usual one of several megabytes; its usual copy is
+ * made after that, for the calls that follow.
+ */
 export class EncodedJson {
   private readonly compressed = new Map<Encoding, Promise<Buffer>>()
 
-  constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
+  constructor(
+    readonly bytes: Uint8Array<ArrayBuffer>,
+    private readonly kept = false,
+  ) {}
 
   compressedAs(encoding: Encoding): Promise<Buffer> {
-    let copy = this.compressed.get(encoding)
-    if (!copy) {
-      copy = compress(this.bytes, encoding)
-      this.compressed.set(encoding, copy)
+    const made = this.compressed.get(encoding)
+    if (made) return made
+    const copy = compress(this.bytes, encoding, this.kept ? 'quickest' : 'usual')
+    this.compressed.set(encoding, copy)
+    if (this.kept) {
+      const usual = copy.then(() => compress(this.bytes, encoding))
+      usual.then(
+        () => this.compressed.set(encoding, usual),
+        () => undefined,
+      )
     }
     return copy
   }

@@ -22,13 +22,16 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   return null
 }
 
+/** Brotli's quality: the answer's usual one, and the quickest, for an answer that must not wait (a third of the time, about a fifth larger). */
+const BROTLI_QUALITY = { usual: 4, quickest: 1 }
+
 /**
- * Compresses an answer. Quick settings: answers are made for each call, and a long product list of
- * several megabytes still takes a few milliseconds, off the event loop.
+ * Compresses an answer, off the event loop. Quick settings: answers are made for each call, and a long
+ * product list of several megabytes still takes a few milliseconds; `quickest` takes less still.
  */
-export function compress(bytes: Uint8Array, encoding: Encoding): Promise<Buffer> {
+export function compress(bytes: Uint8Array, encoding: Encoding, effort: keyof typeof BROTLI_QUALITY = 'usual'): Promise<Buffer> {
   if (encoding === 'br') {
-    return brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
+    return brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort], [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
   }
   return gzipped(bytes, { level: 1 })
 }
