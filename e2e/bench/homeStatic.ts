@@ -2,8 +2,10 @@
 // screen as drawn with the demo data (the grid and the slider filled), taken from the browser with
 // every style rule inlined and no script but the worker's registration; it loads the same font files
 // (preloaded as index.html does), shows the same pictures from the same service, and has a worker
-// that keeps everything it has fetched and answers from it first. Both are measured on a later start,
-// with Lighthouse mobile in one browser, run for run; the figure is the ratio of their LCP.
+// that keeps everything it has fetched and answers from it first. Both are measured on a first visit
+// (no worker, nothing cached) and on a later start (the workers and caches of earlier visits), with
+// Lighthouse mobile (DevTools throttling, see lighthouseRun.ts) in one browser, run for run; the figure
+// is the ratio of their LCP.
 // Run: npm run bench:home-static (builds the app first); BASE_DIST=<another build's dist folder> measures
 // that build too, beside this one and the static page.
 import { createServer, type Server } from 'node:http'
@@ -12,8 +14,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { builtApp, signInRated, startStack, type Stack } from '../harness'
-import { installWorker, launchLighthouseChrome, measureStart, readStorage, type Figures, type LighthouseChrome, type Storage } from './lighthouseRun'
+import { installWorker, launchLighthouseChrome, measureStart, throttling, type Figures, type LighthouseChrome, type Start } from './lighthouseRun'
 import { median } from './median'
+import { readStorage, type Storage } from './screens'
 
 const runs = 5
 const viewport = { width: 412, height: 823 }
@@ -88,7 +91,7 @@ interface Measured {
   label: string
   origin: string
   storage: Storage
-  figures: Figures[]
+  figures: Record<Start, Figures[]>
 }
 
 /** The demo customer, every rating given, after the splash has stored the home answer; and the home screen as a static page. */
@@ -111,29 +114,32 @@ try {
   if (baseDist) {
     const base = await startStack({ distDir: baseDist })
     stacks.push(base)
-    measured.push({ label: 'app before', origin: base.url, storage: (await signedInHome(chrome, base, false)).storage, figures: [] })
+    measured.push({ label: 'app before', origin: base.url, storage: (await signedInHome(chrome, base, false)).storage, figures: { cold: [], warm: [] } })
   }
   const stack = await startStack()
   stacks.push(stack)
   const { storage, html } = await signedInHome(chrome, stack, true)
-  measured.push({ label: baseDist ? 'app after' : 'app', origin: stack.url, storage, figures: [] })
+  measured.push({ label: baseDist ? 'app after' : 'app', origin: stack.url, storage, figures: { cold: [], warm: [] } })
   const served = await serveStaticPage(html!, stack.url)
   server = served.server
-  measured.push({ label: 'static page', origin: served.url, storage: {}, figures: [] })
-  for (const each of measured) await installWorker(chrome, `${each.origin}home_page`, each.storage, 'a.category-tile')
-
-  for (let run = 0; run < runs; run += 1) {
-    for (const each of measured) each.figures.push(await measureStart(chrome, each.origin, new URL('home_page', each.origin).href, each.storage, 'warm'))
-  }
+  measured.push({ label: 'static page', origin: served.url, storage: {}, figures: { cold: [], warm: [] } })
   const ms = (values: Figures[], pick: (each: Figures) => number) => median(values.map(pick)).toFixed(0).padStart(6)
-  console.log(`Home screen on a later start, Lighthouse mobile (simulated throttling), median of ${runs} runs, run for run:`)
-  console.log('                FCP ms  LCP ms  TBT ms  score   LCP runs (ms)')
-  for (const { label, figures } of measured) {
-    console.log(`${label.padEnd(14)} ${ms(figures, (each) => each.fcp)}  ${ms(figures, (each) => each.lcp)}  ${ms(figures, (each) => each.tbt)}  ${String(median(figures.map((each) => each.score))).padStart(5)}   ${figures.map((each) => each.lcp.toFixed(0)).join(' ')}`)
+  const lcp = (values: Figures[]) => median(values.map((figures) => figures.lcp))
+  for (const start of ['cold', 'warm'] as const) {
+    if (start === 'warm') for (const each of measured) await installWorker(chrome, `${each.origin}home_page`, each.storage, 'a.category-tile')
+    for (let run = 0; run < runs; run += 1) {
+      for (const each of measured) each.figures[start].push(await measureStart(chrome, each.origin, new URL('home_page', each.origin).href, each.storage, start))
+    }
+    const title = start === 'cold' ? 'a first visit, no worker and nothing cached' : 'a later start, the worker and caches of earlier visits'
+    console.log(`Home screen, ${title}; Lighthouse mobile (${throttling} throttling), median of ${runs} runs, run for run:`)
+    console.log('                FCP ms  LCP ms  TBT ms  score   LCP runs (ms)')
+    for (const { label, figures } of measured) {
+      const values = figures[start]
+      console.log(`${label.padEnd(14)} ${ms(values, (each) => each.fcp)}  ${ms(values, (each) => each.lcp)}  ${ms(values, (each) => each.tbt)}  ${String(median(values.map((each) => each.score))).padStart(5)}   ${values.map((each) => each.lcp.toFixed(0)).join(' ')}`)
+    }
+    const plain = measured.at(-1)!
+    for (const each of measured.slice(0, -1)) console.log(`LCP ratio, ${each.label} / static page: ${(lcp(each.figures[start]) / lcp(plain.figures[start])).toFixed(2)}`)
   }
-  const lcp = (each: Measured) => median(each.figures.map((figures) => figures.lcp))
-  const plain = measured.at(-1)!
-  for (const each of measured.slice(0, -1)) console.log(`LCP ratio, ${each.label} / static page: ${(lcp(each) / lcp(plain)).toFixed(2)}`)
 } finally {
   chrome.kill()
   server?.close()

@@ -5,6 +5,14 @@ import { chromium as playwright, type Page } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../chromium'
+import { plainPage, type Storage } from './screens'
+
+/**
+ * How Lighthouse throttles: by default for real, through DevTools, at its mobile settings (562.5 ms a
+ * request, 1.47 Mbps, the CPU 4x slower), as a phone on a slow line feels it; THROTTLING=simulate has it
+ * predict the figures from a fast trace, which counts files the worker serves as free.
+ */
+export const throttling: 'devtools' | 'simulate' = process.env.THROTTLING === 'simulate' ? 'simulate' : 'devtools'
 
 export interface Figures {
   score: number
@@ -21,13 +29,10 @@ export interface Figures {
 
 export type Start = 'cold' | 'warm'
 
-/** An origin's settings store: every key of its local storage. */
-export type Storage = Record<string, string>
-
 export interface LighthouseChrome {
   /** Runs `work` in a new page of the measured browser; the page is closed afterwards. */
   withPage<T>(work: (page: Page) => Promise<T>): Promise<T>
-  /** One Lighthouse run (mobile, simulated throttling) of `url`, the storage left as it is. */
+  /** One Lighthouse run (mobile, `throttling`) of `url`, the storage left as it is. */
   run(url: string): Promise<Figures>
   kill(): void
 }
@@ -49,7 +54,7 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
     },
     async run(url) {
       // The sign-in and the saved state live in the page's storage, so Lighthouse must not wipe it.
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: throttling })
       const audits = result!.lhr.audits
       const value = (id: string): number => audits[id]?.numericValue ?? Number.NaN
       const items = <T>(id: string): T[] => (audits[id]?.details as { items?: T[] } | undefined)?.items ?? []
@@ -67,13 +72,6 @@ export async function launchLighthouseChrome(): Promise<LighthouseChrome> {
     },
     kill: () => chrome.kill(),
   }
-}
-
-/** A page of the origin that starts no app: the service's test route, which the worker passes by. */
-const plainPage = (origin: string): string => new URL('dev/outbox/none', origin).href
-
-export function readStorage(page: Page): Promise<Storage> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
 }
 
 /** Puts the origin's storage back to `storage`, and for a cold start drops its worker and every cache. */

@@ -2,8 +2,10 @@
 // the service's answer. Time from the page's opening and from the answer's arrival to the first cards
 // painted (the list opens first, so its call may be answered while the screen's code still loads), the longest task
 // while the answer is read, time from a keystroke in the search box to the next frame painted with the
-// updated list (and, as its floor, the same keys in a page with nothing but a search box), the longest
-// frame while scrolling, and the cards in the page; at full speed and with the CPU 4x slower.
+// updated list (and, as its floors, the same keys in a page with nothing but a search box and in a page
+// that filters the same names and writes eight rows), the longest frame while scrolling (250 px a frame,
+// and a finger's fling of 60 px a frame beside the same fling over rows of plain text), and the cards in
+// the page; at full speed and with the CPU 4x slower.
 // Run after a build: npm run bench:list [-- 10000 50000]   (the record counts; all three by default)
 // BASE_DIST=<another build's dist> measures that build as well, in turns with this one, in the same run;
 // RUNS=<n> openings (5 by default), CPU=<slowdown> one slowdown only.
@@ -96,6 +98,7 @@ interface Figures {
   cardsInPage: number
   cardsAfterScroll: number
   longestScrollFrame: number
+  longestFlingFrame: number
 }
 
 type BenchWindow = {
@@ -149,6 +152,74 @@ async function plainBoxTimes(page: Page, slowdown: number): Promise<number[]> {
   }
 }
 
+/**
+ * The floor of the keystroke figure with the list's own work: the same keys in a page that holds the
+ * same names, filters them by the typed text as the list's search does and writes the first eight into
+ * eight rows of plain text.
+ */
+async function namesPageTimes(page: Page, names: readonly string[], slowdown: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  try {
+    await page.setContent('<html lang="fa" dir="rtl"><body><input type="search" aria-label="جستجو" style="width:300px;height:40px;font-size:16px"><div id="rows"></div></body></html>')
+    await page.evaluate((all) => {
+      const rows = document.getElementById('rows')!
+      const lines = Array.from({ length: 8 }, () => rows.appendChild(Object.assign(document.createElement('div'), { style: 'height:196px;font-size:16px' })))
+      const box = document.querySelector('input')!
+      box.addEventListener('input', () => {
+        const found = all.filter((name) => name.includes(box.value))
+        lines.forEach((line, index) => (line.textContent = found[index] ?? ''))
+      })
+    }, names)
+    return await keystrokeTimes(page)
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
+/** Runs in the page: scrolls by `step` px each frame for `frames` frames; the longest frame between them. */
+function flingFrames({ step, frames }: { step: number; frames: number }): Promise<number> {
+  return new Promise<number>((done) => {
+    let previous = performance.now()
+    let longest = 0
+    let steps = 0
+    const next = (now: number) => {
+      longest = Math.max(longest, now - previous)
+      previous = now
+      window.scrollBy(0, step)
+      steps += 1
+      if (steps < frames) requestAnimationFrame(next)
+      else done(longest)
+    }
+    requestAnimationFrame((now) => {
+      previous = now
+      requestAnimationFrame(next)
+    })
+  })
+}
+
+/** A fling of a finger: 60 px a frame, for three seconds. */
+const fling = { step: 60, frames: 180 }
+
+/** The floor of the fling: the same scrolling over as many rows of plain text, each as tall as a card row. */
+async function plainRowsFling(page: Page, count: number, slowdown: number): Promise<number> {
+  await page.setContent('<html lang="fa" dir="rtl"><body style="margin:0"><div id="rows"></div></body></html>')
+  await page.evaluate((rows) => {
+    const list = document.getElementById('rows')!
+    for (let index = 0; index < rows; index += 1) list.appendChild(Object.assign(document.createElement('div'), { textContent: `لنت ترمز ${index + 1}`, style: 'height:196px;font-size:16px' }))
+  }, count)
+  await nextFrame(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  try {
+    return await page.evaluate(flingFrames, fling)
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
 /** One opening of the list; undefined when the app refused the answer. */
 async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures | undefined> {
   const cdp = await page.context().newCDPSession(page)
@@ -167,33 +238,17 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
     const cardsInPage = await page.locator('.list-card').count()
 
     // Scrolling: 120 steps of 250 px, one per frame; the longest frame between them.
-    const longestScrollFrame = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          let previous = performance.now()
-          let longest = 0
-          let steps = 0
-          const step = (now: number) => {
-            longest = Math.max(longest, now - previous)
-            previous = now
-            window.scrollBy(0, 250)
-            steps += 1
-            if (steps < 120) requestAnimationFrame(step)
-            else done(longest)
-          }
-          requestAnimationFrame((now) => {
-            previous = now
-            requestAnimationFrame(step)
-          })
-        }),
-    )
+    const longestScrollFrame = await page.evaluate(flingFrames, { step: 250, frames: 120 })
     await nextFrame(page)
     const cardsAfterScroll = await page.locator('.list-card').count()
     await page.evaluate(() => window.scrollTo(0, 0))
     await nextFrame(page)
+    const longestFlingFrame = await page.evaluate(flingFrames, fling)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await nextFrame(page)
 
     const keyTimes = await keystrokeTimes(page)
-    return { openToPaint: reading.openToPaint, answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame }
+    return { openToPaint: reading.openToPaint, answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame, longestFlingFrame }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
@@ -232,6 +287,9 @@ try {
     for (const slowdown of slowdowns) {
       const results: (Figures | undefined)[][] = builds.map(() => [])
       const plainKeys: number[] = []
+      const namesKeys: number[] = []
+      const plainFlings: number[] = []
+      const names = longAnswer(count, []).map((record) => (record as { name: string }).name)
       // in turns, so that both builds and the plain page meet the same load on the machine; each build
       // goes first in every other turn, as the one that goes second meets the first one's leftovers
       for (let run = 0; run < runs; run += 1) {
@@ -239,8 +297,11 @@ try {
         if (run % 2 === 1) order.reverse()
         for (const index of order) results[index]!.push(await oneRun(stacks[index]!, pages[index]!, address, slowdown))
         plainKeys.push(...(await plainBoxTimes(plainPage, slowdown)))
+        namesKeys.push(...(await namesPageTimes(plainPage, names, slowdown)))
+        plainFlings.push(await plainRowsFling(plainPage, count, slowdown))
       }
       const plainMedian = median(plainKeys)
+      const namesMedian = median(namesKeys)
       for (const [index, build] of builds.entries()) {
         const shown = results[index]!.filter((each): each is Figures => each !== undefined)
         const title = `ProductsPage, ${count} records, CPU ${slowdown}x slower, ${build.name}, median of ${runs} openings:`
@@ -256,7 +317,10 @@ try {
         console.log(`  longest task while reading:   ${ms(median(shown.map((each) => each.longestReadingTask)))} (median), ${ms(max(shown.map((each) => each.longestReadingTask)))} (worst)`)
         console.log(`  keystroke to painted list:    ${ms(median(keys))} (median), ${ms(max(keys))} (worst) of ${keys.length} keys`)
         console.log(`    a page with only a search box, same keys: ${ms(plainMedian)} (median); the list takes ${(median(keys) / plainMedian).toFixed(1)}x that`)
+        console.log(`    a page that filters the same names and writes eight rows: ${ms(namesMedian)} (median), ${ms(max(namesKeys))} (worst); the list takes ${(median(keys) / namesMedian).toFixed(1)}x that`)
         console.log(`  longest frame while scrolling: ${ms(median(shown.map((each) => each.longestScrollFrame)))} (median), ${ms(max(shown.map((each) => each.longestScrollFrame)))} (worst)`)
+        const flingMedian = median(shown.map((each) => each.longestFlingFrame))
+        console.log(`  longest frame in a fling of ${fling.step} px a frame: ${ms(flingMedian)} (median), ${ms(max(shown.map((each) => each.longestFlingFrame)))} (worst); rows of plain text: ${ms(median(plainFlings))}, the list takes ${(flingMedian / median(plainFlings)).toFixed(1)}x that`)
         console.log(`  cards in the page:            ${max(shown.map((each) => each.cardsInPage))} at the top, ${max(shown.map((each) => each.cardsAfterScroll))} after scrolling`)
       }
     }

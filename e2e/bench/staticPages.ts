@@ -1,0 +1,160 @@
+// Every screen opened first from its address (a shared link, a reload: no worker, nothing cached) on a
+// phone throttled for real (e2e/bench/throttle.ts), against a static page of the same first view: the
+// app's own page as it has drawn that screen, taken from the browser with every style rule inlined and
+// no script, loading the same font files (preloaded as the app preloads them) and the same pictures
+// from the same service through its own origin. Largest paint from the page's own observer, the app and
+// the static page in turns, median of five; the ratio. For the app also when the screen's code and its
+// call had arrived.
+// Run: npm run bench:static (builds the app first). SCREENS=HomePage,ProductPage measures those;
+// BASE_DIST=<another build's dist folder> measures that build too, in turns with this one; RUNS=<n>.
+import { createServer, type Server } from 'node:http'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { findChromium } from '../chromium'
+import { builtApp, settle, startStack, type Stack } from '../harness'
+import { median } from './median'
+import { benchScreens, buildStorages, writeStorage, type Screen, type Storage, type Who } from './screens'
+import { benchContext, openThrottled, type Paints } from './throttle'
+
+const runs = Number(process.env.RUNS ?? 5)
+const chosen = process.env.SCREENS?.split(',')
+const baseDist = process.env.BASE_DIST
+
+/** The screen as the app has drawn it, as one page: its markup, the rules of every stylesheet, no script. */
+async function screenAsStaticPage(browser: Browser, stack: Stack, screen: Screen, storage: Storage): Promise<string> {
+  const context = await benchContext(browser)
+  try {
+    const page = await context.newPage()
+    await writeStorage(page, stack.url, storage)
+    await page.goto(stack.url + screen.address)
+    if (screen.drawn) await page.locator(screen.drawn).first().waitFor({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+    await settle(page)
+    const { markup, rules } = await page.evaluate(() => {
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
+      const copy = document.documentElement.cloneNode(true) as HTMLElement
+      copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"]:not([as="font"])').forEach((element) => element.remove())
+      copy.querySelector<HTMLElement>('.slider-track')?.style.removeProperty('transform')
+      return { markup: copy.outerHTML, rules }
+    })
+    const origin = new URL(stack.url).origin
+    return `<!doctype html>\n${markup.replaceAll(origin, '')}`.replace('</head>', `<style>${rules.replaceAll(origin, '')}</style></head>`)
+  } finally {
+    await context.close()
+  }
+}
+
+const types: Record<string, string> = { '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' }
+
+/** Serves each static page at its screen's address, the build's files, and passes the service's pictures on. */
+function serveStaticPages(pages: Map<string, string>, serviceUrl: string): Promise<{ url: string; server: Server }> {
+  const compressed = new Map([...pages].map(([path, html]) => [path, gzipSync(html, { level: 9 })]))
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://static').pathname)
+    if (path.startsWith('/truck/')) {
+      void fetch(new URL(path, serviceUrl)).then(async (answer) => {
+        response.writeHead(answer.status, { 'Content-Type': answer.headers.get('Content-Type') ?? 'application/octet-stream' })
+        response.end(Buffer.from(await answer.arrayBuffer()))
+      })
+      return
+    }
+    const file = join(builtApp, path)
+    if (path !== '/' && existsSync(file) && !path.endsWith('.html')) {
+      response.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' })
+      response.end(readFileSync(file))
+      return
+    }
+    const page = compressed.get(path)
+    if (!page) {
+      response.writeHead(404).end()
+      return
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-cache' })
+    response.end(page)
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address()
+    resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server })
+  }))
+}
+
+interface Build {
+  label: string
+  stack: Stack
+  storage: Record<Who, Storage>
+}
+
+/** When the screen's own script and its service calls had arrived, for the app's pages. */
+function arrivals(paints: Paints, screen: string): { code: number; call: number } {
+  const code = paints.requests.find((request) => new RegExp(`/assets/${screen === 'LoginPage' ? 'LoginPhone' : screen}-[\\w-]+\\.js$`).test(request.path))
+  const calls = paints.requests.filter((request) => request.path.startsWith('/truck/') && !request.path.startsWith('/truck/storage/'))
+  return { code: code?.end ?? Number.NaN, call: calls.length > 0 ? Math.max(...calls.map((call) => call.end)) : Number.NaN }
+}
+
+const ms = (value: number): string => (Number.isNaN(value) ? '-' : value.toFixed(0)).padStart(6)
+
+const { executablePath, args } = await findChromium()
+const browser = await chromium.launch({ executablePath, args, headless: true })
+const stacks: Stack[] = []
+let server: Server | undefined
+try {
+  const builds: Build[] = []
+  for (const [label, distDir] of [...(baseDist ? [['before', baseDist]] : []), [baseDist ? 'after' : 'app', builtApp]] as const) {
+    const stack = await startStack({ distDir })
+    stacks.push(stack)
+    const withPage = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+      const context = await benchContext(browser)
+      try {
+        return await work(await context.newPage())
+      } finally {
+        await context.close()
+      }
+    }
+    const { storage } = await buildStorages(stack, withPage)
+    builds.push({ label, stack, storage })
+  }
+  const own = builds.at(-1)!
+  const home = await own.stack.ask<Parameters<typeof benchScreens>[0]>(await own.stack.newPage().then(async (page) => {
+    await writeStorage(page, own.stack.url, own.storage.customer)
+    return page
+  }), 'home_page')
+  const screens = benchScreens(home).filter((screen) => (chosen ? chosen.includes(screen.name) : screen.name !== 'TestPage'))
+  const pages = new Map<string, string>()
+  for (const screen of screens) pages.set(`/${decodeURIComponent(screen.address)}`, await screenAsStaticPage(browser, own.stack, screen, own.storage[screen.who]))
+  const served = await serveStaticPages(pages, own.stack.url)
+  server = served.server
+
+  console.log(`First opening from the address, no worker, nothing cached; slow 4G (562.5 ms, 1.47 Mbps), CPU 4x, 412x823; median of ${runs}, in turns.`)
+  console.log('LCP: largest paint, ms from the navigation; code / call: when the screen\'s script and its last service call had arrived.')
+  const head = builds.map((build) => `| ${build.label.padEnd(6)}  LCP   code   call  ratio `).join('')
+  console.log(`${'screen'.padEnd(16)}| static LCP ${head}| app's LCP element`)
+  for (const screen of screens) {
+    const sides = [...builds.map((build) => ({ build, figures: [] as Paints[] })), { build: undefined, figures: [] as Paints[] }]
+    for (let run = 0; run < runs; run += 1) {
+      // each side goes first in turn: the one that follows meets the leftovers of the one before
+      const order = sides.map((_, index) => (index + run) % sides.length)
+      for (const index of order) {
+        const side = sides[index]!
+        const origin = side.build?.stack.url ?? served.url
+        const storage = side.build ? side.build.storage[screen.who] : {}
+        side.figures.push(await openThrottled(browser, origin + screen.address, (page) => (side.build ? writeStorage(page, origin, storage) : Promise.resolve())))
+      }
+    }
+    const lcp = (figures: Paints[]) => median(figures.map((each) => each.lcp))
+    const staticLcp = lcp(sides.at(-1)!.figures)
+    const columns = sides.slice(0, -1).map(({ figures }) => {
+      const arrived = figures.map((each) => arrivals(each, screen.name))
+      const ratio = (lcp(figures) / staticLcp).toFixed(2).padStart(5)
+      return `| ${''.padEnd(6)}${ms(lcp(figures))} ${ms(median(arrived.map((each) => each.code)))} ${ms(median(arrived.map((each) => each.call)))}  ${ratio} `
+    })
+    const element = sides.at(-2)!.figures.at(-1)!.element
+    console.log(`${screen.name.padEnd(16)}| ${ms(staticLcp)}    ${columns.join('')}| ${element}  (static: ${sides.at(-1)!.figures.at(-1)!.element})`)
+    if (process.env.RUNS_SHOWN) for (const side of sides) console.log(`    ${side.build?.label ?? 'static'}: ${side.figures.map((each) => each.lcp.toFixed(0)).join(' ')}`)
+  }
+} finally {
+  await browser.close()
+  server?.close()
+  for (const stack of stacks) await stack.close()
+}
