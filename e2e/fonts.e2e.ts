@@ -75,6 +75,19 @@ describe('fonts of a first screen', () => {
     await page.context().close()
   })
 
+  it('a product list has the digits of its badges at its first layout, and no Latin letters before a name in view holds them', async () => {
+    const asking = await stack.newPage()
+    await stack.signIn(asking, undefined, 'dev/outbox/none')
+    const home = await stack.ask<{ category: { childs: { childs: { id: number; name: string }[] }[] }[] }>(asking, 'home_page')
+    await asking.context().close()
+    const leaf = home.category[0]!.childs[0]!.childs[0]!
+    const { page, fonts } = await firstScreenFonts(`/products_page/cat/${leaf.id}/${encodeURIComponent(leaf.name)}`)
+    await page.locator('.list-card').first().waitFor()
+    const found = await fonts()
+    expect(found.loadedAtFirstLayout).toEqual(['Vazirmatn-Digits-Regular', ...persian])
+    await page.context().close()
+  })
+
   it.each([
     ['fa-IR', 'Persian digits', []],
     ['en-US', 'Latin digits', ['Vazirmatn-Digits-Bold']],

@@ -18,8 +18,9 @@ const digitsBoth = ['Digits-Regular', 'Digits-Bold']
 export const firstFaces: Partial<Record<string, FirstFaces>> = {
   LoginOtp: { always: ['Digits-Bold'] },
   HomePage: { always: [...digitsBoth, 'Latin-Bold'] },
-  ProductsPage: { always: [...digitsBoth, 'Latin-Bold'] },
-  ProductsAllPage: { always: [...digitsBoth, 'Latin-Bold'] },
+  // the cards' badges at once; their names' Latin letters only where a name has them, in a row of its own
+  ProductsPage: { always: ['Digits-Regular'], amounts: ['Digits-Bold'] },
+  ProductsAllPage: { always: ['Digits-Regular'], amounts: ['Digits-Bold'] },
   ProductPage: { always: ['Digits-Regular'], amounts: ['Digits-Bold'] },
   BasketPage: { amounts: digitsBoth },
   BasketAddress: { always: ['Digits-Regular'] },
