@@ -9,7 +9,7 @@ import { firstFaces, type FirstFaces } from '../src/app/firstFaces.ts'
 import { pageCalls } from '../src/app/pageCalls.ts'
 import { entryEndpoints } from '../src/service/entryEndpoints.ts'
 
-export const screenTableModule = /src[\\/]app[\\/]screens\.ts$/
+const screenTableModule = /src[\\/]app[\\/]screens\.ts$/
 
 interface TableEntry {
   name: string

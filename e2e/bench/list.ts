@@ -205,6 +205,8 @@ const fling = { step: 60, frames: 180 }
 /** The floor of the fling: the same scrolling over as many rows of plain text, each as tall as a card row. */
 async function plainRowsFling(page: Page, count: number, slowdown: number): Promise<number> {
   await page.setContent('<html lang="fa" dir="rtl"><body style="margin:0"><div id="rows"></div></body></html>')
+  // tsx names the functions it compiles through a helper the page does not have
+  await page.evaluate('window.__name = (fn) => fn')
   await page.evaluate((rows) => {
     const list = document.getElementById('rows')!
     for (let index = 0; index < rows; index += 1) list.appendChild(Object.assign(document.createElement('div'), { textContent: `لنت ترمز ${index + 1}`, style: 'height:196px;font-size:16px' }))
@@ -267,7 +269,10 @@ async function listPage(stack: Stack, count: number): Promise<Page> {
   )
   const pictures = svgPictures ? [...new Set(home.map((record) => record.pic1))].slice(0, 12) : photos.map((_, index) => `${stack.url}bench-photo/${index}.png`)
   const answer = JSON.stringify(longAnswer(count, pictures))
-  await page.route('**/truck/show_all_products', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }))
+  // Sent as bytes of no text type: DevTools, through which the bench drives the browser, keeps a decoded
+  // copy of every text answer for its network panel (100–170 ms of the page's thread for 13.8 MB at 4x,
+  // which no phone spends); the app reads the answer whatever its type.
+  await page.route('**/truck/show_all_products', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: answer }))
   // tsx names the functions it compiles through a helper the page does not have
   await page.addInitScript({ content: 'window.__name = (fn) => fn' })
   await page.addInitScript(watchFirstCards)
