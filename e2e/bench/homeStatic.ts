@@ -8,7 +8,7 @@
 // is the ratio of their LCP.
 // Run: npm run bench:home-static (builds the app first); BASE_DIST=<another build's dist folder> measures
 // that build too, beside this one and the static page.
-import { createServer, type Server } from 'node:http'
+import type { Server } from 'node:http'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,6 +17,7 @@ import { builtApp, signInRated, startStack, type Stack } from '../harness'
 import { installWorker, launchLighthouseChrome, measureStart, throttling, type Figures, type LighthouseChrome, type Start } from './lighthouseRun'
 import { median } from './median'
 import { readStorage, type Storage } from './screens'
+import { drawnAsStaticPage, serveStatic } from './staticPage'
 
 const runs = 5
 const viewport = { width: 412, height: 823 }
@@ -42,18 +43,7 @@ async function homeAsStaticPage(page: Page, appOrigin: string): Promise<string> 
   await page.locator('img.slide').first().waitFor()
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.category-tile img, img.slide')].every((picture) => picture.complete))
   await page.evaluate(() => document.fonts.ready)
-  const { markup, rules } = await page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
-    const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"]').forEach((element) => element.remove())
-    // the first slide, standing still
-    copy.querySelector<HTMLElement>('.slider-track')?.style.removeProperty('transform')
-    return { markup: copy.outerHTML, rules }
-  })
-  const origin = new URL(appOrigin).origin
-  return `<!doctype html>\n${markup.replaceAll(origin, '')}`
-    .replace('</head>', `<style>${rules.replaceAll(origin, '')}</style></head>`)
-    .replace('</body>', '<script src="/register.js"></script></body>')
+  return (await drawnAsStaticPage(page)).replace('</body>', '<script src="/register.js"></script></body>')
 }
 
 /** Serves the static page at every address, its worker and fonts, and passes the service's addresses (the pictures) on. */
@@ -63,15 +53,7 @@ function serveStaticPage(html: string, serviceUrl: string): Promise<{ url: strin
     '/sw.js': ['text/javascript', staticWorker],
     '/register.js': ['text/javascript', "addEventListener('load', () => navigator.serviceWorker.register('/sw.js'))"],
   }
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://static').pathname
-    if (path.startsWith('/truck/')) {
-      void fetch(new URL(path, serviceUrl)).then(async (answer) => {
-        response.writeHead(answer.status, { 'Content-Type': answer.headers.get('Content-Type') ?? 'application/octet-stream' })
-        response.end(Buffer.from(await answer.arrayBuffer()))
-      })
-      return
-    }
+  return serveStatic(serviceUrl, (path, response) => {
     if (path.startsWith('/assets/') && path.endsWith('.woff2')) {
       response.writeHead(200, { 'Content-Type': 'font/woff2' })
       response.end(readFileSync(join(builtApp, path)))
@@ -81,10 +63,6 @@ function serveStaticPage(html: string, serviceUrl: string): Promise<{ url: strin
     response.writeHead(200, { 'Content-Type': type, ...(body === page ? { 'Content-Encoding': 'gzip' } : {}) })
     response.end(body)
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address()
-    resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server })
-  }))
 }
 
 interface Measured {

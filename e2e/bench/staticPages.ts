@@ -7,7 +7,7 @@
 // call had arrived.
 // Run: npm run bench:static (builds the app first). SCREENS=HomePage,ProductPage measures those;
 // BASE_DIST=<another build's dist folder> measures that build too, in turns with this one; RUNS=<n>.
-import { createServer, type Server } from 'node:http'
+import type { Server } from 'node:http'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,6 +16,7 @@ import { findChromium } from '../chromium'
 import { builtApp, settle, startStack, type Stack } from '../harness'
 import { median } from './median'
 import { benchScreens, buildStorages, writeStorage, type Screen, type Storage, type Who } from './screens'
+import { drawnAsStaticPage, serveStatic } from './staticPage'
 import { benchContext, openThrottled, type Paints } from './throttle'
 
 const runs = Number(process.env.RUNS ?? 5)
@@ -32,15 +33,7 @@ async function screenAsStaticPage(browser: Browser, stack: Stack, screen: Screen
     if (screen.drawn) await page.locator(screen.drawn).first().waitFor({ timeout: 15_000 })
     await page.waitForLoadState('networkidle')
     await settle(page)
-    const { markup, rules } = await page.evaluate(() => {
-      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
-      const copy = document.documentElement.cloneNode(true) as HTMLElement
-      copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"]:not([as="font"])').forEach((element) => element.remove())
-      copy.querySelector<HTMLElement>('.slider-track')?.style.removeProperty('transform')
-      return { markup: copy.outerHTML, rules }
-    })
-    const origin = new URL(stack.url).origin
-    return `<!doctype html>\n${markup.replaceAll(origin, '')}`.replace('</head>', `<style>${rules.replaceAll(origin, '')}</style></head>`)
+    return await drawnAsStaticPage(page)
   } finally {
     await context.close()
   }
@@ -51,15 +44,7 @@ const types: Record<string, string> = { '.woff2': 'font/woff2', '.svg': 'image/s
 /** Serves each static page at its screen's address, the build's files, and passes the service's pictures on. */
 function serveStaticPages(pages: Map<string, string>, serviceUrl: string): Promise<{ url: string; server: Server }> {
   const compressed = new Map([...pages].map(([path, html]) => [path, gzipSync(html, { level: 9 })]))
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://static').pathname)
-    if (path.startsWith('/truck/')) {
-      void fetch(new URL(path, serviceUrl)).then(async (answer) => {
-        response.writeHead(answer.status, { 'Content-Type': answer.headers.get('Content-Type') ?? 'application/octet-stream' })
-        response.end(Buffer.from(await answer.arrayBuffer()))
-      })
-      return
-    }
+  return serveStatic(serviceUrl, (path, response) => {
     const file = join(builtApp, path)
     if (path !== '/' && existsSync(file) && !path.endsWith('.html')) {
       response.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' })
@@ -74,10 +59,6 @@ function serveStaticPages(pages: Map<string, string>, serviceUrl: string): Promi
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-cache' })
     response.end(page)
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address()
-    resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server })
-  }))
 }
 
 interface Build {
