@@ -1,8 +1,9 @@
 // The first screen's call as the page itself makes it, in the round after the page, before the app's
 // code has arrived (scripts/firstScreens.ts writes these into index.html). Each is the call that the
-// screen's code makes as it opens (src/app/firstCalls.ts, through the screen's endpoint function), as
-// endpoint and fields from the screen's parameters, sent with the user id where the app sends it
-// (src/service/entryEndpoints.ts); the app's identical request takes the answer (src/service/http.ts). Each function stands alone: the page runs its source text, so it may use
+// screen makes as it opens (its `firstCall` in src/app/screens.ts, through the screen's endpoint
+// function), as endpoint and fields from the screen's parameters, sent with the user id where the app
+// sends it (src/service/entryEndpoints.ts); the app's identical request takes the answer
+// (src/service/http.ts). Each function stands alone: the page runs its source text, so it may use
 // nothing from outside itself.
 
 export type PageCall = (params: Record<string, string>) => [endpoint: string, fields: Record<string, unknown>] | undefined

@@ -36,7 +36,7 @@ type Swal = typeof import('sweetalert2').default
 /**
  * The kit's styles: a file of their own, linked when the kit is first needed. Its usual build writes
  * them into a <style> element, which the app's content policy does not allow (vite.config.ts picks
- * that build); and the app's own styles come with the page, which need not carry the kit's.
+ * that build), and the page, which carries the app's own styles, does not carry the kit's.
  */
 function loadKitStyles(): Promise<void> {
   return new Promise((resolve, reject) => {
