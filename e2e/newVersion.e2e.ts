@@ -44,7 +44,8 @@ describe('a new version while the app is open', () => {
     await putBasket(page, [[product!, 2]], address)
     await page.goto(`${stack.url}home_page`)
     await page.locator('.home-card').first().waitFor()
-    const script = () => page.locator('script[type="module"]').getAttribute('src')
+    // the start script the page asks for, named by the build
+    const script = () => page.locator('link[rel="modulepreload"][href^="/assets/start-"]').getAttribute('href')
     const oldScript = await script()
 
     await deployNewBuild(dist)
