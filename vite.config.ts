@@ -29,6 +29,8 @@ export default defineConfig({
     // then waits for no stylesheet of its own, on a line where every file is one more round trip.
     cssCodeSplit: false,
     assetsInlineLimit: 2048,
+    // every browser the app runs in knows module preloads: the page carries no script that imitates them
+    modulePreload: { polyfill: false },
     manifest: true,
     reportCompressedSize: false,
     rolldownOptions: {

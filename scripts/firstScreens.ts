@@ -109,8 +109,8 @@ function pageScript(screens: PageScreen[], fallback: number): string {
     document.head.appendChild(element)
   }
   var latinAmounts = /[0-9]/.test(new Intl.NumberFormat().format(0))
-  chosen[2].forEach(function (href) { link({ rel: "modulepreload", crossorigin: "", href: href }) })
-  chosen[3].concat(latinAmounts ? chosen[4] : []).forEach(function (href) { link({ rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: href }) })
+  chosen[2].forEach(function (file) { link({ rel: "modulepreload", crossorigin: "", href: "/assets/" + file + ".js" }) })
+  chosen[3].concat(latinAmounts ? chosen[4] : []).forEach(function (file) { link({ rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: "/assets/" + file + ".woff2" }) })
 })([
   ${table.join(',\n  ')}
 ])`
@@ -146,15 +146,20 @@ export function firstScreens(): Plugin {
           return seen
         }
         const start = closure(entry.fileName)
+        // the page names a file by its name in assets/ without its ending, which the script adds
+        const inAssets = (file: string, ending: string): string => {
+          if (!file.startsWith('assets/') || !file.endsWith(ending)) throw new Error(`first-screens: ${file} is not an assets/ file ending in ${ending}`)
+          return file.slice('assets/'.length, -ending.length)
+        }
         const faceFile = (face: string): string => {
           const asset = Object.values(bundle).find((output) => output.type === 'asset' && output.names.some((name) => name === `Vazirmatn-${face}.woff2`))
           if (!asset) throw new Error(`first-screens: no font file Vazirmatn-${face}.woff2 in the build`)
-          return `/${asset.fileName}`
+          return inAssets(asset.fileName, '.woff2')
         }
         const screens = table.map((screen) => {
           const chunk = chunks.find((each) => each.facadeModuleId === resolved.get(screen.specifier))
           if (!chunk) throw new Error(`first-screens: no chunk for ${screen.name} (${screen.specifier})`)
-          const scripts = [...closure(chunk.fileName)].filter((file) => !start.has(file)).map((file) => `/${file}`)
+          const scripts = [...closure(chunk.fileName)].filter((file) => !start.has(file)).map((file) => inAssets(file, '.js'))
           const faces: FirstFaces = firstFaces[screen.name] ?? {}
           const { source, params } = addressPattern(screen.path)
           return { pattern: source, params, scripts, faces: (faces.always ?? []).map(faceFile), amountFaces: (faces.amounts ?? []).map(faceFile), call: pageCalls[screen.name]?.toString() } satisfies PageScreen
