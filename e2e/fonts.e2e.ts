@@ -100,6 +100,39 @@ describe('fonts of a first screen', () => {
     await page.context().close()
   })
 
+  it('on a line slower than the screen, a face arriving after the first layout moves no line of text', async () => {
+    const page = await stack.newPage({ serviceWorkers: 'block' })
+    await signInRated(stack, page, '/dev/outbox/none')
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/*.woff2', async (route) => {
+      await held
+      await route.continue()
+    })
+    // the page's load waits for the faces it preloads
+    await page.goto(`${stack.url}home_page`, { waitUntil: 'commit' })
+    await page.locator('.home-card').first().waitFor()
+    /** The box of every element of the first view that holds text of its own. */
+    const lines = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('main *')]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''))
+          .map((element) => {
+            const box = element.getBoundingClientRect()
+            return { text: element.textContent!.trim().slice(0, 20), top: box.top, height: box.height }
+          })
+          .filter((line) => line.top < innerHeight),
+      )
+    expect(await page.evaluate(() => document.fonts.check('700 14px Vazirmatn', 'فارسی'))).toBe(false)
+    const before = await lines()
+    release()
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.evaluate(() => document.fonts.check('700 14px Vazirmatn', 'فارسی'))).toBe(true)
+    expect(before.length).toBeGreaterThan(10)
+    expect(await lines()).toEqual(before)
+    await page.context().close()
+  })
+
   it('draws Persian text exactly as the package\'s whole Arabic-script face, and asks for the rest of the Arabic script only for a text that has it', async () => {
     const { page, fonts } = await firstScreenFonts('/categories_page')
     expect((await fonts()).fetched).toEqual(persian)

@@ -91,8 +91,14 @@ describe('home screen in a phone browser', () => {
     const shifts: { value: number; time: number; moved: string[] }[] = []
     ;(window as unknown as { shifts: typeof shifts }).shifts = shifts
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[]) {
-        shifts.push({ value: entry.value, time: entry.startTime, moved: (entry.sources ?? []).map((source) => (source.node as Element | undefined)?.getAttribute?.('class') ?? '') })
+      type Source = { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }
+      // an element by its class, a text by its element's and its start; where from and where to
+      const named = ({ node, previousRect: from, currentRect: to }: Source): string => {
+        const name = !node ? '(gone)' : node instanceof Element ? (node.getAttribute('class') ?? node.nodeName) : `"${node.textContent?.slice(0, 12)}" in ${node.parentElement?.getAttribute('class') ?? ''}`
+        return `${name} ${from.x},${from.y} ${from.width}x${from.height} → ${to.x},${to.y} ${to.width}x${to.height}`
+      }
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: Source[] })[]) {
+        shifts.push({ value: entry.value, time: entry.startTime, moved: (entry.sources ?? []).map(named) })
       }
     }).observe({ type: 'layout-shift', buffered: true })
   }
