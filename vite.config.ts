@@ -6,13 +6,16 @@ import { firstScreens } from './scripts/firstScreens.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { precompress } from './scripts/precompress.ts'
 import { startChunk } from './scripts/startChunk.ts'
+import { stylesInScripts } from './scripts/stylesInScripts.ts'
 
 const serviceOrigin = process.env.MARKETPLACE_ORIGIN ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // the app's components are all written with <script setup>: Vue's options API is left out of the build
+    vue({ features: { optionsAPI: false } }),
     firstScreens(),
+    stylesInScripts(),
     offlineShell(),
     compileHints(),
     precompress(),
@@ -25,9 +28,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // The app's styles are one sheet, which comes with the page (scripts/firstScreens.ts): a screen
-    // then waits for no stylesheet of its own, on a line where every file is one more round trip.
-    cssCodeSplit: false,
+    // The start's styles come inside the page (scripts/firstScreens.ts), a screen's inside its own
+    // script (scripts/stylesInScripts.ts): a first screen waits for no stylesheet of its own, on a line
+    // where every file is one more round trip or a place in the queue.
+    cssCodeSplit: true,
     assetsInlineLimit: 2048,
     // every browser the app runs in knows module preloads: the page carries no script that imitates them
     modulePreload: { polyfill: false },

@@ -165,8 +165,8 @@ export function firstScreens(): Plugin {
           return { pattern: source, params, scripts, faces: (faces.always ?? []).map(faceFile), amountFaces: (faces.amounts ?? []).map(faceFile), call: pageCalls[screen.name]?.toString() } satisfies PageScreen
         })
         const fallback = table.findIndex((screen) => screen.path === '/')
-        // The app's one stylesheet goes into the page: nothing waits for it to arrive, nor is the
-        // first paint held back by it.
+        // The start's stylesheet goes into the page (a screen's styles are in its script): nothing
+        // waits for it to arrive, nor is the first paint held back by it.
         const styled = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const sheet = bundle[file]
           if (sheet?.type !== 'asset') throw new Error(`first-screens: no stylesheet ${file} in the build`)

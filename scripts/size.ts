@@ -71,8 +71,8 @@ const entryChunks = closure(entryKey)
 const loadedBy = (keys: Iterable<string>): string[] => [...keys].flatMap((key) => manifest[key]!.dynamicImports ?? [])
 // The start-up asks for the phone facilities' browser code (settings, status bar, orientation).
 const startUp = new Set([...entryChunks, ...loadedBy(entryChunks).filter((key) => key.includes('@capacitor/')).flatMap((key) => [...closure(key)])])
-// the page carries the app's styles and the entry script: their files are not fetched
-const inPage = new Set([manifest[entryKey]!.file, ...(manifest['index.html']?.css ?? [])])
+// the page carries the start's styles and the entry script: their files are not fetched
+const inPage = new Set([manifest[entryKey]!.file, ...[...entryChunks].flatMap((key) => manifest[key]!.css ?? [])])
 const startFiles = new Set([...filesOf(startUp)].filter((file) => !inPage.has(file)))
 
 /** Screens (loaded by the screen table at start), and the dialogs and panels that screens load when they open them. */
@@ -99,12 +99,12 @@ console.log(`  ${'screen'.padEnd(21)}${'first screen'.padEnd(45)}next screen`)
 for (const key of [...screenKeys].sort((a, b) => nameOf(a).localeCompare(nameOf(b)))) {
   const own = filesOf(closure(key))
   const first = weigh(new Set([...startFiles, ...own].filter((file) => !inPage.has(file))), true)
-  const next = weigh([...own].filter((file) => !startFiles.has(file)))
+  const next = weigh([...own].filter((file) => !startFiles.has(file) && !inPage.has(file)))
   console.log(`  ${nameOf(key).padEnd(21)}${cell(first, firstGoal)}   ${cell(next, nextGoal)}`)
 }
 console.log(`\nDialogs and panels, loaded when their screen opens them, beyond what that screen has (goal ${kb(nextGoal)}):`)
 for (const [key, host] of [...hostOf].sort(([a], [b]) => nameOf(a).localeCompare(nameOf(b)))) {
-  const had = new Set([...startFiles, ...filesOf(closure(host))])
+  const had = new Set([...startFiles, ...inPage, ...filesOf(closure(host))])
   const next = weigh([...filesOf(closure(key))].filter((file) => !had.has(file)))
   console.log(`  ${nameOf(key).padEnd(21)}${cell(next, nextGoal)}   on ${nameOf(host)}`)
 }

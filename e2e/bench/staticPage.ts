@@ -4,12 +4,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Page } from 'playwright-core'
 
 /**
- * The screen the page shows, as one page: its markup and the rules of every stylesheet, no script, its
- * font preloads kept, the first slide standing still, its addresses on the origin it is served from.
+ * The screen the page shows, as one page: its markup and the rules of every stylesheet (those its scripts
+ * adopted too), no script, its font preloads kept, the first slide standing still, its addresses on the
+ * origin it is served from.
  */
 export async function drawnAsStaticPage(page: Page): Promise<string> {
   const { markup, rules } = await page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
+    const rules = [...document.styleSheets, ...document.adoptedStyleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n')
     const copy = document.documentElement.cloneNode(true) as HTMLElement
     copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"]:not([as="font"])').forEach((element) => element.remove())
     copy.querySelector<HTMLElement>('.slider-track')?.style.removeProperty('transform')
