@@ -5,6 +5,7 @@ import { compileHints } from './scripts/compileHints.ts'
 import { firstScreens } from './scripts/firstScreens.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { precompress } from './scripts/precompress.ts'
+import { screenChunks } from './scripts/screenChunks.ts'
 import { startChunk } from './scripts/startChunk.ts'
 import { stylesInScripts } from './scripts/stylesInScripts.ts'
 
@@ -40,7 +41,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [startChunk()],
+          groups: [startChunk(), ...screenChunks()],
         },
       },
     },

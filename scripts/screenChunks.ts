@@ -5,12 +5,12 @@
 import type { CodeSplittingGroup } from 'rolldown'
 
 const groups: [name: string, modules: RegExp][] = [
-  // the form controls with their styles, and the mobile number rule of the forms that ask for one
-  ['controls', /src[\\/]ui[\\/](ActionButton|TextField|PlaceSelect|CheckBox|RadioGroup)\.vue|src[\\/]ui[\\/](field|choice)\.css|src[\\/]model[\\/]mobile\.ts/],
+  // the small form controls with their styles, and the mobile number rule of the forms that ask for one
+  ['controls', /src[\\/]ui[\\/](ActionButton|TextField|CheckBox|RadioGroup)\.vue|src[\\/]ui[\\/](field|choice)\.css|src[\\/]model[\\/]mobile\.ts/],
   // the sign-in screens' look and their sign-in
   ['entry', /src[\\/]screens[\\/]entry[\\/](EntryLayout\.vue|signIn\.ts)/],
   // what the basket's three screens share
-  ['basket', /src[\\/]screens[\\/]basket[\\/](basketSums|emptyBasket|earlierOrder)\.ts/],
+  ['basket', /src[\\/]screens[\\/]basket[\\/]((basketSums|emptyBasket|earlierOrder)\.ts|SummaryRows\.vue)/],
 ]
 
 export function screenChunks(): CodeSplittingGroup[] {
