@@ -4,9 +4,9 @@
 import { fileURLToPath } from 'node:url'
 import type { CodeSplittingGroup } from 'rolldown'
 
-/** Built with most screens: the screen call with the components' helper, the screen layout (header, bottom bar, loading layer, empty page, the icons of several screens, the picture fallback), the product record's rules, the basket control with the basket rule and the folded search box. */
+/** Built with most screens: the screen call with the components' helper, the screen layout (header, bottom bar, loading layer, empty page, the icons of several screens, the picture fallback), the loading ahead of dialogs, the product record's rules, the basket control with the basket rule and the folded search box. */
 const sharedByScreens =
-  /plugin-vue:export-helper|src[\\/]service[\\/]useScreenCall\.ts|src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenLayout|LoadingBar|NavBar|PageHeader|EmptyPage|FoldedSearch)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback)\.ts|src[\\/]model[\\/]product\.ts|src[\\/]ui[\\/]BasketControl\.vue|src[\\/]state[\\/]basketRule\.ts/
+  /plugin-vue:export-helper|src[\\/]service[\\/]useScreenCall\.ts|src[\\/]img[\\/][^\\/]+\.svg|src[\\/]ui[\\/](ScreenLayout|LoadingBar|NavBar|PageHeader|EmptyPage|FoldedSearch)\.vue|src[\\/]ui[\\/](mainArea|pictureFallback|loadAhead)\.ts|src[\\/]model[\\/]product\.ts|src[\\/]ui[\\/]BasketControl\.vue|src[\\/]state[\\/]basketRule\.ts/
 
 const entryModule = fileURLToPath(new URL('../src/main.ts', import.meta.url))
 

@@ -8,6 +8,13 @@ import { holdService, json, scriptService, type ScriptedAnswer } from '@/test/se
 import { deferred } from '@/screens/entry/entryTest'
 import { homeAnswer, provinces } from './homeTest'
 
+// whether the dialog's code has been asked for
+const dialogLoaded = vi.hoisted(() => ({ yes: false }))
+vi.mock('./ChangeCityDialog.vue', async (original) => {
+  dialogLoaded.yes = true
+  return original()
+})
+
 let mounted: VueWrapper | undefined
 afterEach(() => {
   mounted?.unmount()
@@ -53,6 +60,13 @@ const sent = (calls: { endpoint: string; body: Record<string, unknown> }[]) =>
   calls.filter((call) => call.endpoint === 'change_city').map((call) => [call.body.state_id, call.body.city_id])
 
 describe('province and city change', () => {
+  // first in the file: no test before it has opened the dialog
+  it('has the dialog\'s code asked for once the home is drawn, before a tap opens it', async () => {
+    await openHome(homeAnswer('ذخیره'), [])
+    await vi.waitFor(() => expect(dialogLoaded.yes).toBe(true))
+    expect(document.querySelector('.modal-ground')).toBeNull()
+  })
+
   it('sends the stored ids untouched and reloads home before the notice is confirmed', async () => {
     const { wrapper, calls } = await openHome(homeAnswer('قبلی'), json({ status: 'ok' }))
     const { province, city } = await openDialog(wrapper)

@@ -9,6 +9,17 @@ import PlaceSelect from '@/ui/PlaceSelect.vue'
 import { deferred, tapBesideDialog } from '@/screens/entry/entryTest'
 import { badge, cardNames, openList, records } from './productsTest'
 
+// which of the dialogs' code has been asked for
+const dialogsLoaded = vi.hoisted(() => new Set<string>())
+vi.mock('./ProductsSortDialog.vue', async (original) => {
+  dialogsLoaded.add('sort')
+  return original()
+})
+vi.mock('./ProductsFilterDialog.vue', async (original) => {
+  dialogsLoaded.add('filter')
+  return original()
+})
+
 let mounted: VueWrapper | undefined
 afterEach(() => {
   mounted?.unmount()
@@ -55,6 +66,15 @@ async function tickOnlyAvailable() {
   document.querySelector<HTMLElement>('.filter-dialog .check-box-input')!.click()
   await flushPromises()
 }
+
+// first in the file: no test before it has opened a dialog
+describe('product list: the dialogs', () => {
+  it('have their code asked for once the list is drawn, before a tap opens one', async () => {
+    await open({ address: catList, answers: json(records(3)) })
+    await vi.waitFor(() => expect([...dialogsLoaded].sort()).toEqual(['filter', 'sort']))
+    expect(document.querySelector('.modal-ground')).toBeNull()
+  })
+})
 
 describe('product list: opening', () => {
   it.each([
