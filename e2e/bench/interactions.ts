@@ -14,6 +14,8 @@ import type { HomeAnswer } from './screens'
 const runs = Number(process.env.RUNS ?? 5)
 const only = process.env.ONLY?.split(',')
 const cpuSlowdown = 4
+/** WARM=1: a dialog is opened and closed once before its measured opening, its code then at hand. */
+const warm = Boolean(process.env.WARM)
 const builds = [...(process.env.BASE_DIST ? [{ name: 'before', dist: process.env.BASE_DIST }] : []), { name: process.env.BASE_DIST ? 'after' : 'app', dist: builtApp }]
 
 interface Interaction {
@@ -111,6 +113,19 @@ async function openScreen(stack: Stack, page: Page, interaction: Interaction): P
   await interaction.reset?.(page)
   await page.goto(stack.url + interaction.address)
   await page.locator(interaction.ready).first().waitFor({ timeout: 30_000 })
+  await settle(page)
+}
+
+/** Opens the dialog once and closes it, so that the measured tap finds its code at hand. */
+async function openedOnce(page: Page, interaction: Interaction): Promise<void> {
+  await page.locator(interaction.tap).first().click()
+  await page.locator(interaction.done).first().waitFor()
+  // its own way out: "لغو", or "ثبت" for a dialog that has no other (the list is then asked for again)
+  const ground = page.locator('.modal-ground')
+  const cancel = ground.getByRole('button', { name: 'لغو' })
+  await ((await cancel.count()) > 0 ? cancel : ground.getByRole('button', { name: 'ثبت' })).first().click()
+  await ground.waitFor({ state: 'detached' })
+  await page.locator(interaction.ready).first().waitFor()
   await settle(page)
 }
 
@@ -212,6 +227,7 @@ try {
         if (side < 0) floorTimings.push(await floorTap(stacks.at(-1)!, floorPage, interaction, floor))
         else {
           await openScreen(stacks[side]!, pages[side]!, interaction)
+          if (warm && interaction.regions[0] === '.modal-ground') await openedOnce(pages[side]!, interaction)
           timings[side]!.push(await tapOnce(pages[side]!, interaction))
         }
       }
