@@ -8,6 +8,8 @@ import { pageHook } from './pageHook'
 export const chromiumEngine: Engine = {
   name: 'chromium',
   hooksEveryPage: true,
+  // Without a Chromium of the system's, the browser tests take the one of an npm package.
+  lacking: () => [],
   async launch() {
     const { executablePath, args } = await findChromium()
     const browser = await chromium.launch({ executablePath, args, headless: true })

@@ -31,8 +31,18 @@ export interface EngineBrowser {
   close(): Promise<void>
 }
 
+/** A program an engine needs that this machine lacks, and where it comes from. */
+export interface Lack {
+  program: string
+  /** The environment variable that names another copy. */
+  variable: string
+  debianPackage: string
+}
+
 export interface Engine {
   name: EngineName
+  /** The engine's programs missing here; none for an engine that can run. */
+  lacking(): Lack[]
   /**
    * Whether the engine runs the page-error hook in every page before the page's own scripts. WebKit's
    * WebDriver has no such script: it is served a copy of the app whose page loads the hook first.

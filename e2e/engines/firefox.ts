@@ -1,16 +1,19 @@
 // Firefox through Puppeteer over WebDriver BiDi (no geckodriver needed): FIREFOX_PATH, else a
 // firefox-esr or firefox on PATH.
 import puppeteer from 'puppeteer-core'
-import { program } from '../chromium'
 import { phoneViewport } from '../harness'
+import { findProgram, program } from '../programs'
 import type { Engine, EngineTab } from './engine'
 import { pageHook } from './pageHook'
+
+const firefoxNames = ['firefox-esr', 'firefox']
 
 export const firefoxEngine: Engine = {
   name: 'firefox',
   hooksEveryPage: true,
+  lacking: () => (findProgram('FIREFOX_PATH', firefoxNames) ? [] : [{ program: 'firefox-esr', variable: 'FIREFOX_PATH', debianPackage: 'firefox-esr' }]),
   async launch() {
-    const browser = await puppeteer.launch({ browser: 'firefox', executablePath: program('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'), headless: true })
+    const browser = await puppeteer.launch({ browser: 'firefox', executablePath: program('FIREFOX_PATH', firefoxNames), headless: true })
     return {
       async newTab(): Promise<EngineTab> {
         // A context of its own: its own storage, as a new customer's browser has.

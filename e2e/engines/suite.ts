@@ -1,7 +1,8 @@
 // The tests every engine runs: a start with no error event and no empty frame, and the customer's
 // main path. A test file per engine calls this, so the engines run side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Engine, EngineBrowser, EngineTab } from './engine'
+import { enginesRequired } from '../programs'
+import type { Engine, EngineBrowser, EngineName, EngineTab, Lack } from './engine'
 import { walkMainPath } from './mainPath'
 import { firstFrames, pageErrors } from './pageHook'
 import { startEngineService, type EngineService } from './service'
@@ -34,11 +35,30 @@ function runs<T>(list: readonly T[]): [T, number][] {
   return found
 }
 
-/** The engine's suite; `more` adds the tests of one engine, given the running service and browser. */
+const engineTitles: Record<EngineName, string> = { chromium: 'Chromium', webkit: 'WebKit', firefox: 'Firefox' }
+const unique = (items: readonly string[]): string[] => [...new Set(items)]
+
+/** What an engine lacks here and how to get it, in one line. */
+function lackLine(engine: EngineName, lacks: readonly Lack[]): string {
+  const programs = unique(lacks.map((lack) => lack.program)).join(' or ')
+  const packages = unique(lacks.map((lack) => lack.debianPackage)).join(' ')
+  const variables = unique(lacks.map((lack) => lack.variable)).join(', ')
+  return `${engineTitles[engine]}: no ${programs} here. Install with "sudo apt-get install -y ${packages}" (as .ci/run does), or name a copy in ${variables}.`
+}
+
+/**
+ * The engine's suite; `more` adds the tests of one engine, given the running service and browser.
+ * An engine whose programs are missing has its tests skipped with a line that says how to install
+ * them, unless ENGINES_REQUIRED=1 makes that a failure.
+ */
 export function engineSuite(engine: Engine, more?: (context: () => EngineContext) => void): void {
-  describe(`the app in ${engine.name}`, () => {
+  const lacks = engine.lacking()
+  const skipped = lacks.length > 0 && !enginesRequired
+  if (skipped) console.warn(`Tests skipped in ${lackLine(engine.name, lacks)}`)
+  describe.skipIf(skipped)(`the app in ${engine.name}`, () => {
     let context: EngineContext | undefined
     beforeAll(async () => {
+      if (lacks.length > 0) throw new Error(`ENGINES_REQUIRED=1, and ${lackLine(engine.name, lacks)}`)
       const service = await startEngineService({ hookInPage: !engine.hooksEveryPage })
       context = { service, browser: await engine.launch() }
     })

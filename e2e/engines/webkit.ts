@@ -7,22 +7,22 @@ import { writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver'
-import { program } from '../chromium'
 import { phoneViewport } from '../harness'
-import type { Engine, EngineTab } from './engine'
+import { findProgram, isProgram, program } from '../programs'
+import type { Engine, EngineTab, Lack } from './engine'
 import { until } from './wait'
 
-function miniBrowserPath(): string {
-  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH
+/** MINIBROWSER_PATH, else the one beside the system's WebKitGTK library. */
+function findMiniBrowser(): string | undefined {
+  const named = process.env.MINIBROWSER_PATH
+  if (named) return isProgram(named) ? named : undefined
   const folders = existsSync('/usr/lib') ? readdirSync('/usr/lib').map((name) => join('/usr/lib', name)) : []
-  const found = ['/usr/lib', ...folders].map((folder) => join(folder, 'webkit2gtk-4.1', 'MiniBrowser')).find((path) => existsSync(path))
-  if (!found) throw new Error('no MiniBrowser: install Debian\'s webkit2gtk-driver (.ci/run does) or set MINIBROWSER_PATH')
-  return found
+  return ['/usr/lib', ...folders].map((folder) => join(folder, 'webkit2gtk-4.1', 'MiniBrowser')).find(isProgram)
 }
 
 /** Starts an X server on a display it picks itself and resolves with that display's name. */
 function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn(program('XVFB_PATH', ['Xvfb'], 'xvfb'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const server = spawn(program('XVFB_PATH', ['Xvfb']), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   })
   let said = ''
@@ -62,6 +62,14 @@ function tabOf(driver: WebDriver): EngineTab {
 export const webkitEngine: Engine = {
   name: 'webkit',
   hooksEveryPage: false,
+  lacking() {
+    const needed: [found: string | undefined, lack: Lack][] = [
+      [findProgram('WEBKIT_DRIVER', ['WebKitWebDriver']), { program: 'WebKitWebDriver', variable: 'WEBKIT_DRIVER', debianPackage: 'webkit2gtk-driver' }],
+      [findMiniBrowser(), { program: 'MiniBrowser', variable: 'MINIBROWSER_PATH', debianPackage: 'webkit2gtk-driver' }],
+      [findProgram('XVFB_PATH', ['Xvfb']), { program: 'Xvfb', variable: 'XVFB_PATH', debianPackage: 'xvfb' }],
+    ]
+    return needed.filter(([found]) => !found).map(([, lack]) => lack)
+  },
   async launch() {
     const { display, server } = await startXvfb()
     const port = await freePort()
@@ -69,7 +77,7 @@ export const webkitEngine: Engine = {
     const env = { ...process.env, DISPLAY: display, LANG: 'en_US.UTF-8' }
     // It drives one browser at a time: a new tab ends the session of one that a failed test left open.
     const driverArgs = [`--port=${port}`, '--replace-on-new-session']
-    const driverProcess = spawn(program('WEBKIT_DRIVER', ['WebKitWebDriver'], 'webkit2gtk-driver'), driverArgs, { env, stdio: 'ignore' })
+    const driverProcess = spawn(program('WEBKIT_DRIVER', ['WebKitWebDriver']), driverArgs, { env, stdio: 'ignore' })
     const url = `http://127.0.0.1:${port}`
     try {
       await until('WebKitWebDriver to answer', async () => (await fetch(`${url}/status`)).ok)
@@ -78,7 +86,7 @@ export const webkitEngine: Engine = {
       server.kill()
       throw error
     }
-    const capabilities = { browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] } }
+    const capabilities = { browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] } }
     return {
       async newTab() {
         // Each session is a browser of its own, with its own storage.
