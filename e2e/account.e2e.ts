@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissRatingPrompt, fillAddress, homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Stack } from './harness'
+import { dismissRatingPrompt, fillAddress, homeAnswer, homeSignedIn, listQuery, putBasket, settle, shot, startStack, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -41,8 +41,12 @@ async function orderThroughCheckout(page: Page): Promise<PlacedOrder> {
   await popup.getByText('سفارش ثبت نهایی شود؟', { exact: true }).waitFor()
   await popup.getByRole('button', { name: 'تایید' }).click()
   await popup.getByText('سفارش شما با موفقیت ثبت شد').waitFor()
+  // The home screen that "تایید" opens has its answer before the flow goes on: orders the service
+  // moves on after that make no rating due on this opening of it.
+  const home = homeAnswer(page)
   await popup.getByRole('button', { name: 'تایید' }).click()
   await page.waitForURL(/\/home_page$/)
+  await home
 
   // The newest order comes first.
   const [placed] = (await stack.ask(page, 'user_order')) as { faktor_number: string; product: { info: { name: string }[] }[] }[]
@@ -162,7 +166,7 @@ describe('account screens in a phone browser', () => {
     await settle(page)
     await shot(page, 'orders-delivered')
 
-    const asked = page.waitForResponse((response) => response.url().endsWith('/home_page') && !response.request().postData()?.includes('search'))
+    const asked = homeAnswer(page)
     await bar(page, 'خانه').click()
     await page.waitForURL(/\/home_page$/)
     const answer = (await (await asked).json()) as { rate: boolean; get_rate: { name: string }[] }

@@ -4,7 +4,7 @@ import { cp, mkdtemp, mkdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Response } from 'playwright-core'
 import { startMarketplace, type RunningMarketplace } from '../marketplace/src/server'
 import type { MarketSettings } from '../marketplace/src/settings'
 import { findChromium } from './chromium'
@@ -281,6 +281,17 @@ export async function signInRated(stack: Stack, page: Page, address = '/'): Prom
     await post('add_rate_product', { order_id: due[0]!.order_id, products: due.map((record) => ({ ...record, rate: 5, comment: 'خوب بود' })) })
   }
   await page.goto(new URL(address, stack.url).href)
+}
+
+/**
+ * The answer to the home screen's next own call (not its search), asked for before what opens the
+ * screen: from its arrival on, what the service does to the orders no longer shows on that opening.
+ */
+export async function homeAnswer(page: Page): Promise<Response> {
+  const asked = await page.waitForRequest((request) => request.url().endsWith('/home_page') && !request.postData()?.includes('"search"'))
+  const answer = await asked.response()
+  if (!answer) throw new Error('the home screen\'s call had no answer')
+  return answer
 }
 
 /** A new page of the demo customer, every rating given, on the home screen with its strips drawn. */
