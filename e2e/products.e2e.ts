@@ -168,15 +168,33 @@ describe('product list, details and comments in a phone browser', () => {
     await shot(page, 'product-carousel-hover')
     const firstPicture = await carousel.locator('.carousel-slide img').first().getAttribute('src')
 
-    // where the incoming picture is just after the tap on "next": to the right of the frame's left edge
+    // where the pictures are half-way through the move that a tap on "next" starts: both moves are
+    // caught as they start, held at their middle to be measured, then let run on
     const moving = await page.evaluate(async (shown) => {
       const frame = document.querySelector('.details-carousel')!.getBoundingClientRect()
+      const panels = document.querySelector('.carousel-panels')!
+      const slides = () => [...panels.querySelectorAll('.carousel-slide')]
+      const held = new Promise<Animation[]>((resolve) => {
+        const watcher = new MutationObserver(() => {
+          const moves = slides().flatMap((slide) => slide.getAnimations())
+          if (moves.length < 2) return
+          watcher.disconnect()
+          for (const move of moves) {
+            move.pause()
+            move.currentTime = Number(move.effect!.getComputedTiming().duration) / 2
+          }
+          resolve(moves)
+        })
+        watcher.observe(panels, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+      })
       document.querySelector<HTMLElement>('.carousel-arrow.next')!.click()
-      await new Promise((done) => setTimeout(done, 120))
-      return [...document.querySelectorAll('.carousel-slide')].map((slide) => ({
+      const moves = await held
+      const places = slides().map((slide) => ({
         leaving: slide.querySelector('img')?.getAttribute('src') === shown,
         offset: slide.getBoundingClientRect().left - frame.left,
       }))
+      for (const move of moves) move.play()
+      return places
     }, firstPicture)
     // mid-way: the incoming picture is still to the right, the outgoing one moves off to the left
     expect(moving).toHaveLength(2)
