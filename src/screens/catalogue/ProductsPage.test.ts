@@ -318,6 +318,8 @@ describe('product list: search and list', () => {
   it('searches every loaded record, not only the drawn ones, and clearing the text shows the whole list again', async () => {
     const many = records(3000, (index) => (index === 2500 ? { name: 'کالای ویژه' } : {}))
     const { wrapper } = await open({ address: catList, answers: json(many) })
+    // a long answer is read in several tasks: its cards show once the whole list is in
+    await vi.waitFor(() => expect(cardNames(wrapper)).not.toEqual([]))
     expect(wrapper.findAll('.list-card').length).toBeLessThan(20)
     await typeSearch(wrapper, 'ویژه')
     expect(cardNames(wrapper)).toEqual(['کالای ویژه'])
