@@ -41,6 +41,19 @@ async function facilitiesFetched(tab: EngineTab, names: string[]): Promise<void>
   }, files)
 }
 
+const shareButton = 'button[aria-label="اشتراک گذاری"]'
+
+/**
+ * Closes the message dialog that the share button opened with "تایید", and waits until the dialog
+ * has gone and has handed the focus back to that button, which it does a moment (100 ms) after it
+ * has gone: a field tapped before that would lose the focus again.
+ */
+async function closeOntoShare(tab: EngineTab): Promise<void> {
+  await tapOn(tab, dialogButton, 'تایید')
+  await waitFor(tab, 'the dialog closed', dialogGone)
+  await waitFor(tab, 'the focus back on the share button', (opener) => document.activeElement?.matches(opener) === true, shareButton)
+}
+
 /** Pastes the clipboard into a field of its own, as the customer would elsewhere, and gives back what arrived. */
 async function pasted(tab: EngineTab): Promise<string> {
   await tab.evaluate(() => {
@@ -97,12 +110,11 @@ export function firstTapTests(running: () => EngineContext): void {
           return written
         }
       })
-      await tapOn(tab, 'button[aria-label="اشتراک گذاری"]')
+      await tapOn(tab, shareButton)
       await waitFor(tab, 'the copy notice', dialogShows, 'لینک محصول کپی شد')
       expect(await tab.evaluate(() => (window as unknown as { clipboardAnswers: string[] }).clipboardAnswers)).toEqual(['taken'])
       await checkStep(tab, 'first-tap-copied')
-      await tapOn(tab, dialogButton, 'تایید')
-      await waitFor(tab, 'the notice closed', dialogGone)
+      await closeOntoShare(tab)
       expect(await pasted(tab)).toBe(`${service.url}truck/product_page/${product.id}`)
 
       await tapOn(tab, 'button[aria-label="تماس با فروشنده"]')
@@ -133,7 +145,7 @@ export function firstTapTests(running: () => EngineContext): void {
       await tab.evaluate(() => {
         navigator.clipboard.writeText = () => Promise.reject(new DOMException('The request is not allowed', 'NotAllowedError'))
       })
-      await tapOn(tab, 'button[aria-label="اشتراک گذاری"]')
+      await tapOn(tab, shareButton)
       const shown = await waitFor(tab, 'the link for copying', () => {
         const text = document.querySelector<HTMLElement>('.swal2-popup .notice-copy')
         if (!text) return null
@@ -147,8 +159,7 @@ export function firstTapTests(running: () => EngineContext): void {
       await tapOn(tab, '.notice-copy')
       expect(await waitFor(tab, 'the link selected', () => getSelection()?.toString())).toBe(link)
       await tab.clipboardKeys('copy')
-      await tapOn(tab, dialogButton, 'تایید')
-      await waitFor(tab, 'the dialog closed', dialogGone)
+      await closeOntoShare(tab)
       expect(await pasted(tab)).toBe(link)
     })
   })
