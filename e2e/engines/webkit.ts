@@ -20,9 +20,14 @@ function findMiniBrowser(): string | undefined {
   return ['/usr/lib', ...folders].map((folder) => join(folder, 'webkit2gtk-4.1', 'MiniBrowser')).find(isProgram)
 }
 
-/** Starts an X server on a display it picks itself and resolves with that display's name. */
+/**
+ * Starts an X server on a display it picks itself and resolves with that display's name. It does not
+ * reset when its last client leaves (-noreset): each tab is a browser of its own, and one started
+ * while the server resets after the last one closed cannot open the display, which leaves its
+ * session waiting for a browser that never comes.
+ */
 function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
-  const server = spawn(program('XVFB_PATH', ['Xvfb']), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const server = spawn(program('XVFB_PATH', ['Xvfb']), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   })
   let said = ''
