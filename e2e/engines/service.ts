@@ -1,11 +1,11 @@
 // A fresh stand-in service for one engine's tests. For an engine that cannot run a script in a page
 // before the page's own, it serves a copy of the built app whose page loads the page-error hook first.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startMarketplace } from '../../marketplace/src/server'
 import { writeCompressedCopies } from '../../scripts/precompress'
-import { builtApp, devCall, servicePost } from '../harness'
+import { builtApp, devCall, screenshotDir, servicePost } from '../harness'
 import { pageHook } from './pageHook'
 
 export interface EngineService {
@@ -39,6 +39,8 @@ export async function startEngineService(options: { hookInPage: boolean }): Prom
   const folder = await mkdtemp(join(tmpdir(), 'market-engine-'))
   const distDir = options.hookInPage ? await hookedCopy(folder) : builtApp
   const service = await startMarketplace({ port: 0, dataDir: folder, distDir, quiet: true })
+  // the steps' screenshots, also when an engine's tests run alone on a fresh clone
+  await mkdir(screenshotDir, { recursive: true })
   return {
     url: service.url,
     async outboxCode(phone) {
