@@ -80,11 +80,14 @@ describe('wallet balance and history', () => {
     ['a fraction', 120000.9],
   ])('an amount given as %s shows its integer part', async (_case, price) => {
     const { wrapper } = await openWallet({ wallet_report: report([entry(1, { price })]) })
+    // on a busy machine the answer is read in a task of its own after the screen is mounted
+    await vi.waitFor(() => expect(wrapper.find('.movement').exists()).toBe(true))
     expect(wrapper.get('.movement-amount').text()).toBe(`${grouped(120000)} تومان`)
   })
 
   it('an empty history shows nothing under the rule', async () => {
     const { wrapper } = await openWallet({ wallet_report: report([]) })
+    await vi.waitFor(() => expect(wrapper.get('.balance').text()).toBe(`${grouped(850000)} تومان`))
     expect(wrapper.findAll('.movement')).toHaveLength(0)
   })
 
