@@ -173,6 +173,8 @@ describe('collection basket, all cards in view', () => {
       (store) => store.basketInc(first),
     )
     const cards = () => wrapper.findAll('.list-card')
+    // on a busy machine the answer is read in a task of its own after the screen is mounted
+    await vi.waitFor(() => expect(cards()).toHaveLength(2))
     expect(cards()[0]!.find('.counter-units').exists()).toBe(true)
     await cards()[1]!.get('button.basket-button').trigger('click')
     await pressDialogButton('تایید')
