@@ -112,6 +112,7 @@ describe('failure path', () => {
       rate: 3.5,
     }))
     scriptService({ all_off_product: json(products) })
+    vi.mocked(performance.now).mockRestore()
     let turns = 0
     const counting = setInterval(() => (turns += 1), 0)
     const answer = await collection('all_off_product')

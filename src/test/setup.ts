@@ -1,6 +1,6 @@
 // Every test starts with an empty page, an empty settings store, no screen or dialog left open and a
 // service that answers nothing it was not scripted to: a call the test did not script fails the test.
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { closeDialogs } from '@/notice/dialog'
 import { findMainAreaWith } from '@/notice/shake'
 import { currentMainArea } from '@/ui/mainArea'
@@ -19,6 +19,11 @@ beforeEach(() => {
     throw new Error(`after the previous test ended: ${String(error)}`)
   }
   scriptService({})
+  // The service's reader gives the page its turn once it has parsed for 50 ms by the clock, which a
+  // busy machine reaches with any answer, and the answer then shows a task later than a test looks.
+  // Here the clock stands still, so an answer shows in the task it arrives in, as on a quiet machine;
+  // a test of those turns themselves restores the clock.
+  vi.spyOn(performance, 'now').mockReturnValue(performance.now())
 })
 
 afterEach(() => {
