@@ -13,7 +13,7 @@
 // touched it (WebKit: added without a recent touch or key). So the screen shown at the page's
 // first tap or key stands on a guard added then, too.
 import { createWebHistory, type HistoryState, type RouterHistory } from 'vue-router'
-import { takeRestartMark } from '@/platform'
+import { tabStore, takeRestartMark } from '@/platform'
 
 /** What the back button does to the screen history: the router steps back, or the step is taken back. */
 export type BackOutcome = 'step' | 'stay'
@@ -37,21 +37,12 @@ const entryState = (): EntryState | null => window.history.state as EntryState |
 const entryIndex = (state: EntryState | null): number => state?.position ?? window.history.length - 1
 
 function recordedStart(): number | undefined {
-  try {
-    const recorded = sessionStorage.getItem(startKey)
-    return recorded === null ? undefined : Number(recorded)
-  } catch {
-    return undefined
-  }
+  const recorded = tabStore.read(startKey)
+  return recorded === undefined ? undefined : Number(recorded)
 }
 
-function recordStart(index: number): void {
-  try {
-    sessionStorage.setItem(startKey, String(index))
-  } catch {
-    // without the tab's storage the app takes the tab's first entry for its own
-  }
-}
+// without the tab's store the app takes the tab's first entry for its own
+const recordStart = (index: number): void => tabStore.write(startKey, String(index))
 
 /**
  * A run's history begins in a tab the app has not been in, and at every restart. A page loaded into

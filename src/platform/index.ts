@@ -194,26 +194,48 @@ export async function lockOrientation(): Promise<void> {
   await ScreenOrientation.lock({ orientation: 'portrait' })
 }
 
+/**
+ * The tab's own store, which lasts as long as the tab and is not shared with other tabs. Where the
+ * page may not use it, nothing is read and nothing is kept.
+ */
+export const tabStore = {
+  read(key: string): string | undefined {
+    try {
+      return sessionStorage.getItem(key) ?? undefined
+    } catch {
+      return undefined
+    }
+  },
+  write(key: string, value: string): void {
+    try {
+      sessionStorage.setItem(key, value)
+    } catch {
+      // not kept: the reader finds nothing
+    }
+  },
+  /** Reads a value and forgets it. */
+  take(key: string): string | undefined {
+    const value = tabStore.read(key)
+    try {
+      sessionStorage.removeItem(key)
+    } catch {
+      // nothing was there to forget
+    }
+    return value
+  },
+}
+
 /** Set while the app loads itself anew; the start that follows takes it. */
 const restartMark = 'appRestarted'
 
 /** Loads the app anew at an address: every value held in memory is gone. */
 export function reloadAt(address: string): void {
-  try {
-    sessionStorage.setItem(restartMark, '1')
-  } catch {
-    // without the tab's storage the next start counts as a plain one
-  }
+  // without the tab's store the next start counts as a plain one
+  tabStore.write(restartMark, '1')
   window.location.replace(address)
 }
 
 /** Whether this start follows the app's own reload (`reloadAt`); asked once, at the start. */
 export function takeRestartMark(): boolean {
-  try {
-    const restarted = sessionStorage.getItem(restartMark) !== null
-    sessionStorage.removeItem(restartMark)
-    return restarted
-  } catch {
-    return false
-  }
+  return tabStore.take(restartMark) !== undefined
 }
