@@ -5,6 +5,7 @@
 // larger or smaller around the spot between them; two quick taps at one spot zoom in there, or out.
 import { ref, shallowRef } from 'vue'
 import { isZoomed, keepInStage, pinchZoom, unzoomed, zoomAround, doubleTapScale, type Pinch, type Point, type Size, type Zoom } from './pictureZoom'
+import { isSideways, swipeMin, wayAfter } from './swipe'
 
 export interface Stage {
   /** The stage's box on the screen, and the shown picture's size drawn whole in it. */
@@ -14,10 +15,6 @@ export interface Stage {
   step(by: 1 | -1): void
 }
 
-/** How far a sideways drag goes before it brings another picture. */
-const swipeMin = 40
-/** How far a finger goes before the drag's way is taken, once for the whole drag. */
-const wayAfter = 10
 /** Two taps this close in time (ms) and place (px) are a double tap. */
 const doubleTapWithin = 300
 const doubleTapReach = 40
@@ -103,7 +100,7 @@ export function usePictureGestures(stage: Stage) {
     const at = pointOf(event)
     const [x, y] = [at.x - gesture.from.x, at.y - gesture.from.y]
     if (gesture.kind === 'undecided' && Math.hypot(x, y) >= wayAfter) {
-      gesture.kind = isZoomed(gesture.zoom) ? 'pan' : Math.abs(x) > Math.abs(y) ? 'swipe' : 'none'
+      gesture.kind = isZoomed(gesture.zoom) ? 'pan' : isSideways(x, y) ? 'swipe' : 'none'
     }
     if (gesture.kind === 'pan') zoom.value = kept({ scale: gesture.zoom.scale, x: gesture.zoom.x + x, y: gesture.zoom.y + y })
     else if (gesture.kind === 'swipe') dragX.value = stage.canStep(x < 0 ? 1 : -1) ? x : x * endGive

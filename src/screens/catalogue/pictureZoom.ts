@@ -24,12 +24,12 @@ export interface Pinch {
 }
 
 export const unzoomed: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 })
-export const minScale = 1
-export const maxScale = 4
+const minScale = 1
+const maxScale = 4
 /** A double tap zooms in this far at the tapped spot (or out again, when the picture is zoomed). */
 export const doubleTapScale = 2.5
 
-export const clampScale = (scale: number): number => Math.min(maxScale, Math.max(minScale, scale))
+const clampScale = (scale: number): number => Math.min(maxScale, Math.max(minScale, scale))
 
 /** Zoomed in at all (a pinch that ends within a hair of the whole picture counts as none). */
 export const isZoomed = (zoom: Zoom): boolean => zoom.scale > 1.05
