@@ -21,20 +21,20 @@ function unitsById(lines: readonly { id: unknown; units: unknown }[]): Map<strin
 }
 
 /**
- * An order that the store has not sent on yet and that holds these products with these units. An
+ * An order that the store has not sent on yet and that holds the `ordered` units of each product. An
  * order sent a moment ago is still one of those; a delivered or cancelled one is not it.
  */
-function carries(order: Order, lines: OrderedLines): boolean {
+function carries(order: Order, ordered: Map<string, number>): boolean {
   if (orderState(order.status)?.tab !== 'active') return false
   const listed = unitsById(order.product.map((item) => ({ id: item.info[0]?.id, units: item.count })))
-  const ordered = unitsById(lines.map((line) => ({ id: line.id, units: line.pcount })))
   return listed.size === ordered.size && [...ordered].every(([id, units]) => listed.get(id) === units)
 }
 
 let settling: Promise<EarlierOrder> | undefined
 
 async function lookUp(lines: OrderedLines): Promise<EarlierOrder> {
-  const placed = (await userOrder()).some((order) => carries(order, lines))
+  const ordered = unitsById(lines.map((line) => ({ id: line.id, units: line.pcount })))
+  const placed = (await userOrder()).some((order) => carries(order, ordered))
   if (placed) takeOutOrdered(useAppStore(), lines)
   forgetOrderOnItsWay()
   return placed ? 'placed' : 'not placed'
