@@ -5,6 +5,7 @@
 // from the screen table (src/app/screens.ts, read from its transformed code) and the build's chunks;
 // the faces come from src/app/firstFaces.ts.
 import type { Plugin } from 'vite'
+import { importClosure } from './bundleImports.ts'
 import { firstFaces, type FirstFaces } from '../src/app/firstFaces.ts'
 import { pageCalls } from '../src/app/pageCalls.ts'
 import { entryEndpoints } from '../src/service/entryEndpoints.ts'
@@ -138,13 +139,7 @@ export function firstScreens(): Plugin {
         if (table.length === 0) throw new Error(`first-screens: no screen table found in ${tableId || 'src/app/screens.ts'}`)
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)!
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const closure = (file: string, seen = new Set<string>()): Set<string> => {
-          if (seen.has(file)) return seen
-          seen.add(file)
-          for (const imported of byFile.get(file)?.imports ?? []) closure(imported, seen)
-          return seen
-        }
+        const closure = (file: string): Set<string> => importClosure(bundle, file)
         const start = closure(entry.fileName)
         // the page names a file by its name in assets/ without its ending, which the script adds
         const inAssets = (file: string, ending: string): string => {

@@ -46,9 +46,11 @@ function filesOf(keys: Iterable<string>): Set<string> {
   return files
 }
 
+/** The built page, index.html. */
+const page = readFileSync(join(dist, 'index.html'), 'utf8')
+
 /** The page's own markup and script, and the styles it carries, gzip, apart. */
 function weighPage(): { js: number; css: number } {
-  const page = readFileSync(join(dist, 'index.html'), 'utf8')
   const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!).join('')
   const css = gzipSync(styles, { level: 9 }).length
   return { js: Math.max(0, gzipSync(page, { level: 9 }).length - css), css }
@@ -112,13 +114,12 @@ for (const [key, host] of [...hostOf].sort(([a], [b]) => nameOf(a).localeCompare
 const start = weigh(startFiles, true)
 console.log(`\nThe page and the start-up alone: ${kb(start.js + start.css)} (JS ${kb(start.js)}, CSS ${kb(start.css)}; the page itself ${kb(pageBytes.js + pageBytes.css)}, the app's styles in it)`)
 /** The font files that index.html preloads: every first screen fetches them with the page. */
-const pageFonts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map((match) => match[1]!)
+const pageFonts = [...page.matchAll(/<link rel="preload" href="\/([^"]+\.woff2)" as="font"/g)].map((match) => match[1]!)
 const fontBytes = pageFonts.reduce((total, file) => total + readFileSync(join(dist, file)).length, 0)
 console.log(`Fonts the page preloads: ${kb(fontBytes)} in ${pageFonts.length} files (${pageFonts.map((file) => file.replace(/^assets\/|-[\w-]{8}\.woff2$/g, '')).join(', ')})`)
 const later = Object.keys(manifest).filter((key) => /(Arabic|Digits|Latin)-\w+\.woff2$/.test(key))
 console.log(`Faces fetched only by a text that needs them (Latin digits or letters, the rest of the Arabic script): ${later.map((key) => `${nameOf(key).replace(/\.woff2$/, '')} ${kb(readFileSync(join(dist, manifest[key]!.file)).length)}`).join(', ')}`)
 {
-  const page = readFileSync(join(dist, 'index.html'))
   console.log(`The page, which paints the splash alone: ${kb(gzipSync(page, { level: 9 }).length)} gzip (${kb(readFileSync(join(dist, 'index.html.br')).length)} as sent, Brotli)`)
 }
 if (over > 0) {

@@ -4,6 +4,7 @@
 // stylesheet it adopts as it runs, before any of its components is built; the start's styles stay a
 // stylesheet of their own, which scripts/firstScreens.ts puts into the page.
 import type { Plugin } from 'vite'
+import { importClosure } from './bundleImports.ts'
 
 /**
  * Adopts a stylesheet of the given rules into the document. A constructed sheet is not an inline style
@@ -21,13 +22,7 @@ export function stylesInScripts(): Plugin {
       const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
       const entry = chunks.find((chunk) => chunk.isEntry)
       if (!entry) return
-      const start = new Set<string>()
-      const visit = (file: string): void => {
-        if (start.has(file)) return
-        start.add(file)
-        for (const imported of (bundle[file] as { imports?: string[] } | undefined)?.imports ?? []) visit(imported)
-      }
-      visit(entry.fileName)
+      const start = importClosure(bundle, entry.fileName)
       const taken = new Map<string, (typeof bundle)[string]>()
       for (const chunk of chunks) {
         const sheets = chunk.viteMetadata?.importedCss
