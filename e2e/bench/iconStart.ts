@@ -43,7 +43,6 @@ async function openIcon(page: Page, context: BrowserContext, url: string): Promi
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
   await cdp.detach()
-  await page.addInitScript({ content: 'window.__name = (fn) => fn' })
   await page.addInitScript(watchHome)
   await throttle(context, page)
   await page.goto(url)

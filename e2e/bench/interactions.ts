@@ -9,11 +9,11 @@
 import type { Page } from 'playwright-core'
 import { basketKey, builtApp, listQuery, settle, signInRated, startStack, type Listed, type Stack } from '../harness'
 import { median } from './median'
+import { cpuSlowdown, withCpuSlowdown } from './throttle'
 import type { HomeAnswer } from './screens'
 
 const runs = Number(process.env.RUNS ?? 5)
 const only = process.env.ONLY?.split(',')
-const cpuSlowdown = 4
 /** WARM=1: a dialog is opened and closed once before its measured opening, its code then at hand. */
 const warm = Boolean(process.env.WARM)
 const builds = [...(process.env.BASE_DIST ? [{ name: 'before', dist: process.env.BASE_DIST }] : []), { name: process.env.BASE_DIST ? 'after' : 'app', dist: builtApp }]
@@ -87,21 +87,10 @@ function writeOnTap({ tap, regions, into, after }: { tap: string; regions: strin
   })
 }
 
-async function throttled<T>(page: Page, work: () => Promise<T>): Promise<T> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  try {
-    return await work()
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
-}
-
 /** Taps once, the CPU slowed down, and waits for the outcome's frame. */
 async function tapOnce(page: Page, interaction: Interaction): Promise<Timing> {
   await page.evaluate(timeTaps, { tap: interaction.tap, done: interaction.done })
-  return throttled(page, async () => {
+  return withCpuSlowdown(page, cpuSlowdown, async () => {
     await page.locator(interaction.tap).first().click()
     await page.waitForFunction(() => (window as unknown as BenchWindow).tapTimings.length > 0, undefined, { timeout: 30_000 })
     return (await page.evaluate(() => (window as unknown as BenchWindow).tapTimings[0]))!

@@ -5,7 +5,7 @@ import { chromium as playwright, type Page } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../chromium'
-import { plainPage, type Storage } from './screens'
+import { writeStorage, type Storage } from './screens'
 
 /**
  * How Lighthouse throttles: by default for real, through DevTools, at its mobile settings (562.5 ms a
@@ -83,11 +83,7 @@ export async function prepareStart(chrome: LighthouseChrome, origin: string, sto
       await cdp.send('Network.clearBrowserCache')
       await cdp.detach()
     }
-    await page.goto(plainPage(origin))
-    await page.evaluate((saved) => {
-      localStorage.clear()
-      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value)
-    }, storage)
+    await writeStorage(page, origin, storage)
   })
 }
 

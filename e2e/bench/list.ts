@@ -13,6 +13,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { builtApp, listQuery, startStack, type Stack } from '../harness'
 import { median } from './median'
+import { withCpuSlowdown } from './throttle'
 
 const counts = process.argv.slice(2).map(Number).filter((count) => count > 0)
 const recordCounts = counts.length > 0 ? counts : [1_000, 10_000, 50_000]
@@ -141,15 +142,10 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
  * nothing to redraw but the box.
  */
 async function plainBoxTimes(page: Page, slowdown: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  try {
+  return withCpuSlowdown(page, slowdown, async () => {
     await page.setContent('<html lang="fa" dir="rtl"><body><input type="search" aria-label="جستجو" style="width:300px;height:40px;font-size:16px"></body></html>')
     return await keystrokeTimes(page)
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
+  })
 }
 
 /**
@@ -158,9 +154,7 @@ async function plainBoxTimes(page: Page, slowdown: number): Promise<number[]> {
  * eight rows of plain text.
  */
 async function namesPageTimes(page: Page, names: readonly string[], slowdown: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  try {
+  return withCpuSlowdown(page, slowdown, async () => {
     await page.setContent('<html lang="fa" dir="rtl"><body><input type="search" aria-label="جستجو" style="width:300px;height:40px;font-size:16px"><div id="rows"></div></body></html>')
     await page.evaluate((all) => {
       const rows = document.getElementById('rows')!
@@ -172,10 +166,7 @@ async function namesPageTimes(page: Page, names: readonly string[], slowdown: nu
       })
     }, names)
     return await keystrokeTimes(page)
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
+  })
 }
 
 /** Runs in the page: scrolls by `step` px each frame for `frames` frames; the longest frame between them. */
@@ -212,21 +203,14 @@ async function plainRowsFling(page: Page, count: number, slowdown: number): Prom
     for (let index = 0; index < rows; index += 1) list.appendChild(Object.assign(document.createElement('div'), { textContent: `لنت ترمز ${index + 1}`, style: 'height:196px;font-size:16px' }))
   }, count)
   await nextFrame(page)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  try {
+  return withCpuSlowdown(page, slowdown, async () => {
     return await page.evaluate(flingFrames, fling)
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
+  })
 }
 
 /** One opening of the list; undefined when the app refused the answer. */
 async function oneRun(stack: Stack, page: Page, address: string, slowdown: number): Promise<Figures | undefined> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  try {
+  return withCpuSlowdown(page, slowdown, async () => {
     await page.goto(`${stack.url}${address}`)
     await page.waitForFunction(() => Boolean((window as unknown as BenchWindow).listMarks?.painted || (window as unknown as BenchWindow).listMarks?.refused), undefined, { timeout: 120_000 })
     const reading = await page.evaluate(() => {
@@ -251,10 +235,7 @@ async function oneRun(stack: Stack, page: Page, address: string, slowdown: numbe
 
     const keyTimes = await keystrokeTimes(page)
     return { openToPaint: reading.openToPaint, answerToPaint: reading.answerToPaint, longestReadingTask: reading.longest, keystrokes: keyTimes, cardsInPage, cardsAfterScroll, longestScrollFrame, longestFlingFrame }
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
+  })
 }
 
 /** A signed-in page of one build whose list answers hold `count` records. */

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { startStack } from '../harness'
 import { answerInParts } from '../answerInParts'
 import { median } from './median'
+import { withCpuSlowdown } from './throttle'
 import { longCaption, sameBytesOfTickets, watchTickets, ticketsShown, wholeTextIn, type TicketFigures } from './ticketAnswers'
 
 const runs = Number(process.env.RUNS ?? 5)
@@ -23,16 +24,11 @@ const front = await answerInParts(stack, 'my_ticket', () => current)
 type Figures = TicketFigures & { wholeIn: number }
 
 async function oneRun(page: Page, slowdown: number): Promise<Figures> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-  try {
+  return withCpuSlowdown(page, slowdown, async () => {
     await page.goto(`${front.url}profile_ticket`)
     const shown = await ticketsShown(page)
     return { ...shown, wholeIn: current === long ? await wholeTextIn(page) : shown.answerToShown }
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-  }
+  })
 }
 
 try {

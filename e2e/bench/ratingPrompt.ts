@@ -4,7 +4,7 @@
 // BEFORE=<another build's dist folder> it measures that build in the same run, TASKS=1 lists long tasks.
 // Run: npm run build && npx tsx e2e/bench/ratingPrompt.ts
 import { builtApp, signInRated, startStack, type Stack } from '../harness'
-import { launchLighthouseChrome, type Figures } from './lighthouseRun'
+import { launchLighthouseChrome, throttling, type Figures } from './lighthouseRun'
 import { median } from './median'
 
 const runs = 5
@@ -32,7 +32,7 @@ const promptLoaded = (figures: Figures): boolean =>
   figures.requested.some((url) => /\/truck\/home_page$/.test(url)) && figures.requested.some((url) => /HomeRating-[\w-]+\.js$/.test(url))
 
 const builds = [...(process.env.BEFORE ? [['before', process.env.BEFORE]] : []), ['this build', builtApp]] as const
-console.log(`Home screen with the rating prompt, Lighthouse mobile (simulated throttling), median of ${runs}:`)
+console.log(`Home screen with the rating prompt, Lighthouse mobile (${throttling} throttling), median of ${runs}:`)
 for (const [label, distDir] of builds) {
   const stack = await startStack({ distDir })
   try {

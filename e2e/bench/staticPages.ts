@@ -15,7 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../chromium'
 import { builtApp, settle, startStack, type Stack } from '../harness'
 import { median } from './median'
-import { benchScreens, buildStorages, writeStorage, type Screen, type Storage, type Who } from './screens'
+import { benchScreens, buildStorages, writeStorage, type HomeAnswer, type Screen, type Storage, type Who } from './screens'
 import { drawnAsStaticPage, serveStatic } from './staticPage'
 import { benchContext, openThrottled, type Paints } from './throttle'
 
@@ -82,26 +82,25 @@ const stacks: Stack[] = []
 let server: Server | undefined
 try {
   const builds: Build[] = []
+  const withPage = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+    const context = await benchContext(browser)
+    try {
+      return await work(await context.newPage())
+    } finally {
+      await context.close()
+    }
+  }
+  // the screens are those of the home answer of the build measured last, this one
+  let home: HomeAnswer | undefined
   for (const [label, distDir] of [...(baseDist ? [['before', baseDist]] : []), [baseDist ? 'after' : 'app', builtApp]] as const) {
     const stack = await startStack({ distDir })
     stacks.push(stack)
-    const withPage = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
-      const context = await benchContext(browser)
-      try {
-        return await work(await context.newPage())
-      } finally {
-        await context.close()
-      }
-    }
-    const { storage } = await buildStorages(stack, withPage)
-    builds.push({ label, stack, storage })
+    const built = await buildStorages(stack, withPage)
+    home = built.home
+    builds.push({ label, stack, storage: built.storage })
   }
   const own = builds.at(-1)!
-  const home = await own.stack.ask<Parameters<typeof benchScreens>[0]>(await own.stack.newPage().then(async (page) => {
-    await writeStorage(page, own.stack.url, own.storage.customer)
-    return page
-  }), 'home_page')
-  const screens = benchScreens(home).filter((screen) => (chosen ? chosen.includes(screen.name) : screen.name !== 'TestPage'))
+  const screens = benchScreens(home!).filter((screen) => (chosen ? chosen.includes(screen.name) : screen.name !== 'TestPage'))
   const pages = new Map<string, string>()
   for (const screen of screens) pages.set(`/${decodeURIComponent(screen.address)}`, await screenAsStaticPage(browser, own.stack, screen, own.storage[screen.who]))
   const served = await serveStaticPages(pages, own.stack.url)

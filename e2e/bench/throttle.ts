@@ -33,6 +33,18 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 }
 
+/** Runs `work` with the page's CPU `rate` times slower, and the CPU at full speed again after it. */
+export async function withCpuSlowdown<T>(page: Page, rate: number, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  try {
+    return await work()
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
+
 /** Runs in the page from its start: keeps the largest-paint entries and the first contentful paint. */
 export const watchPaints = (): void => {
   const paints = { lcp: [] as { time: number; element: string; size: number }[], fcp: 0 }
