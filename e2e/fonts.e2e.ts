@@ -111,24 +111,31 @@ describe('fonts of a first screen', () => {
     })
     // the page's load waits for the faces it preloads
     await page.goto(`${stack.url}home_page`, { waitUntil: 'commit' })
-    await page.locator('.home-card').first().waitFor()
-    /** The box of every element of the first view that holds text of its own. */
+    // the home filled: its strips, and the grid and the slider that come two seconds after its answer
+    await page.locator('a.category-tile').first().waitFor({ timeout: 10_000 })
+    await page.locator('img.slide').first().waitFor()
+    // every element of the first view that holds text of its own, kept in the page to be measured again
+    const count = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll('main *')].filter(
+        (element) => element.getBoundingClientRect().top < innerHeight && [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
+      )
+      Object.assign(window, { textLines: lines })
+      return lines.length
+    })
+    /** Where each kept element's box stands, and whether it is still on the page. */
     const lines = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('main *')]
-          .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''))
-          .map((element) => {
-            const box = element.getBoundingClientRect()
-            return { text: element.textContent!.trim().slice(0, 20), top: box.top, height: box.height }
-          })
-          .filter((line) => line.top < innerHeight),
+        (window as unknown as { textLines: Element[] }).textLines.map((element) => {
+          const box = element.getBoundingClientRect()
+          return { text: element.textContent!.trim().slice(0, 20), top: box.top, height: box.height, shown: element.isConnected }
+        }),
       )
     expect(await page.evaluate(() => document.fonts.check('700 14px Vazirmatn', 'فارسی'))).toBe(false)
     const before = await lines()
     release()
     await page.evaluate(() => document.fonts.ready)
     expect(await page.evaluate(() => document.fonts.check('700 14px Vazirmatn', 'فارسی'))).toBe(true)
-    expect(before.length).toBeGreaterThan(10)
+    expect(count).toBeGreaterThan(10)
     expect(await lines()).toEqual(before)
     await page.context().close()
   })
